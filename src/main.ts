@@ -1,0 +1,57 @@
+// Start-up: storage and platform first (the native app loads its stored values before mounting),
+// then the app with `api` attached, the entry page, and the splash closed once it has rendered.
+import { createApp } from 'vue'
+import './theme.css'
+import App from './App.vue'
+import { api } from './api'
+import { installStorageBackend, storageKeys } from './storage'
+import { localStorageBackend } from './storage/backend'
+import { installPlatform, isNativeApp } from './platform'
+import { webPlatform } from './platform/web'
+import { lazyApple, lazyWechat } from './platform/lazy'
+import { config } from './config'
+import { entryPagePath } from './shell/registry'
+import { openAt } from './shell/navigator'
+import { addressFromHash, mirrorHistory } from './shell/history'
+import { firstPageRendered } from './shell/first-render'
+
+async function start(): Promise<void> {
+  const native = isNativeApp()
+  if (native) {
+    const [{ nativeStorageBackend }, { nativePlatform }, { attachNativeApp }] = await Promise.all([
+      import('./storage/native'),
+      import('./platform/native'),
+      import('./shell/native-app'),
+    ])
+    await installStorageBackend(nativeStorageBackend())
+    installPlatform(nativePlatform())
+    attachNativeApp()
+  } else {
+    await installStorageBackend(localStorageBackend(storageKeys))
+    installPlatform(webPlatform())
+  }
+  if (config.sandbox) {
+    installPlatform({
+      wechat: lazyWechat(async () => (await import('./platform/sandbox/wechat')).sandboxWechat),
+      apple: lazyApple(async () => (await import('./platform/sandbox/apple')).sandboxApple),
+    })
+  }
+
+  const app = createApp(App)
+  app.config.globalProperties.api = api
+  openAt(entryPagePath, native ? undefined : (addressFromHash(location.hash) ?? undefined))
+  if (!native) mirrorHistory()
+  app.mount('#app')
+
+  await firstPageRendered
+  if (native) await (await import('./shell/native-app')).hideNativeSplash()
+  else document.getElementById('splash')?.remove()
+}
+
+void start()
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    api: typeof api
+  }
+}

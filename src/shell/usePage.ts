@@ -1,0 +1,86 @@
+// What a page's screen uses of the shell: its lifecycle, its parameters, its title, navigation
+// bound to this page, and timers that end with the page.
+import { inject, onBeforeMount, provide, type InjectionKey } from 'vue'
+import { navigator, pageReady, type PageHooks, type PageInstance } from './navigator'
+import type { PageParams } from './address'
+
+const pageKey: InjectionKey<PageInstance> = Symbol('page')
+
+export function providePage(instance: PageInstance): void {
+  provide(pageKey, instance)
+}
+
+function currentInstance(): PageInstance {
+  const instance = inject(pageKey, null)
+  if (!instance) throw new Error('usePage() and usePageTimers() work only inside a page')
+  return instance
+}
+
+export interface PageContext {
+  readonly path: string
+  /** The title the registry gives the page (empty where it is set at run time). */
+  readonly registryTitle: string
+  readonly params: PageParams
+  setTitle(title: string): void
+  navigateTo(address: string): void
+  redirectTo(address: string): void
+  switchTab(address: string): void
+  navigateBack(pages?: number): void
+  reLaunch(address: string): void
+}
+
+/**
+ * Register the page's lifecycle. Load runs once the page's setup has finished (so it may call
+ * functions declared further down), then show whenever the page becomes the visible one.
+ * Navigation from here acts on this page even when it fires late, and not at all once it closed.
+ */
+export function usePage(hooks: PageHooks = {}): PageContext {
+  const instance = currentInstance()
+  Object.assign(instance.hooks, hooks)
+  onBeforeMount(() => pageReady(instance))
+  return {
+    path: instance.path,
+    registryTitle: instance.entry.title,
+    params: instance.params,
+    setTitle: (title) => {
+      instance.title = title
+    },
+    navigateTo: (address) => navigator.navigateTo(address, instance),
+    redirectTo: (address) => navigator.redirectTo(address, instance),
+    switchTab: (address) => navigator.switchTab(address, instance),
+    navigateBack: (pages = 1) => navigator.navigateBack(pages, instance),
+    reLaunch: (address) => navigator.reLaunch(address, instance),
+  }
+}
+
+export interface PageTimers {
+  setTimeout(run: () => void, ms: number): () => void
+  setInterval(run: () => void, ms: number): () => void
+}
+
+/** Timers owned by the page: every one is cleared when the page closes. Each call returns its stop. */
+export function usePageTimers(): PageTimers {
+  const instance = currentInstance()
+  function own(stopTimer: () => void): () => void {
+    const stop = () => {
+      stopTimer()
+      instance.timers.delete(stop)
+    }
+    instance.timers.add(stop)
+    return stop
+  }
+  return {
+    setTimeout(run, ms) {
+      const stop = own(() => clearTimeout(handle))
+      const handle = setTimeout(() => {
+        stop()
+        run()
+      }, ms)
+      return stop
+    },
+    setInterval(run, ms) {
+      const handle = setInterval(run, ms)
+      return own(() => clearInterval(handle))
+    },
+  }
+}

@@ -1,0 +1,49 @@
+// The synchronous key-value store pages use: `get` gives the stored value or the empty text,
+// `set` replaces the whole value, `remove` deletes it.
+import { memoryBackend, type StorageBackend } from './backend'
+import { storageKeys, type StorageKey, type StorageSchema } from './keys'
+
+export type { StorageKey, StorageSchema } from './keys'
+export { storageKeys } from './keys'
+
+let backend: StorageBackend = memoryBackend()
+// Serialised texts: every read hands out a fresh copy, and reactive page state can be stored as is.
+const texts = new Map<string, string>()
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    // A value written by something else than this store: keep it as the text it is.
+    return text
+  }
+}
+
+/** Load every value of a backend and write through to it from now on. */
+export async function installStorageBackend(next: StorageBackend): Promise<void> {
+  const entries = await next.load()
+  backend = next
+  texts.clear()
+  for (const [key, text] of Object.entries(entries)) texts.set(key, text)
+}
+
+export const storage = {
+  get<K extends StorageKey>(key: K): StorageSchema[K] | '' {
+    const text = texts.get(key)
+    if (text === undefined) return ''
+    const value = parse(text)
+    return value === null || value === undefined ? '' : (value as StorageSchema[K])
+  },
+  set<K extends StorageKey>(key: K, value: StorageSchema[K]): void {
+    const text = JSON.stringify(value)
+    if (text === undefined) return this.remove(key)
+    texts.set(key, text)
+    backend.write(key, text)
+  },
+  remove(key: StorageKey): void {
+    texts.delete(key)
+    backend.write(key, null)
+  },
+  /** Every key the app uses, for tools such as the settings page. */
+  keys: storageKeys,
+}

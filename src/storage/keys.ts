@@ -1,0 +1,44 @@
+// The storage keys and the form of the value each one holds. Hand-off records whose pages are not
+// built yet are kept as plain JSON records; their pages narrow them.
+import type { MemberRecord, WechatProfile } from '@/api/types'
+
+export type JsonRecord = Record<string, unknown>
+
+/** The group purchase being opened from the goods page. */
+export interface TuanData {
+  groupNum: number | string
+  name: string
+  jiage: number | string
+  tupian: string
+}
+
+export interface StorageSchema {
+  token: string
+  userdata: MemberRecord
+  userInfo: WechatProfile
+  phone: string
+  /** Ticked cart lines, one buy-now purchase line, or a goods detail record. */
+  qrlist: JsonRecord[] | JsonRecord
+  qrlists: JsonRecord
+  tuandata: TuanData
+  /** The points-shop class tapped last on the home tab. */
+  id: string | number
+  address: JsonRecord
+  orderGoodsList: JsonRecord[]
+  selGoodsList: JsonRecord[]
+  payData: JsonRecord
+  wuliuData: JsonRecord
+  tuikuanOrder: JsonRecord
+  canyuData: JsonRecord
+}
+
+export type StorageKey = keyof StorageSchema
+
+export const storageKeys: readonly StorageKey[] = [
+  'token', 'userdata', 'userInfo', 'phone',
+  'qrlist', 'qrlists', 'tuandata', 'id', 'address', 'orderGoodsList', 'selGoodsList',
+  'payData', 'wuliuData', 'tuikuanOrder', 'canyuData',
+]
+
+/** Keys whose value is a secret: kept in the platform's secure store in the native app. */
+export const secretKeys: readonly StorageKey[] = ['token']
