@@ -13,8 +13,11 @@ export interface Reply<T = unknown> {
 /** The reply, or `false` when no answer came (network failure or time-out). */
 export type Outcome<T> = Reply<T> | false
 
-/** "token": the stored token (empty text when none); "empty": an empty header; "none": no header. */
-export type AuthHeader = 'token' | 'empty' | 'none'
+/**
+ * "token": the stored token (empty text when none); "empty": an empty header; "none": no header;
+ * `{ token }`: this token (a login's new token, before it is stored).
+ */
+export type AuthHeader = 'token' | 'empty' | 'none' | { token: string }
 export type BodyType = 'json' | 'form'
 
 export type RequestData = Record<string, unknown>
@@ -48,6 +51,7 @@ function withQuery(url: string, data: RequestData | unknown[] | undefined): stri
 }
 
 function authorization(auth: AuthHeader): string | undefined {
+  if (typeof auth === 'object') return auth.token
   if (auth === 'none') return undefined
   if (auth === 'empty') return ''
   const token = storage.get('token')

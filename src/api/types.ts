@@ -151,3 +151,40 @@ export interface IntegralClass {
   classifyIcon?: string
   children?: IntegralClass[]
 }
+
+// Development shop sandbox (demo and test builds only; the dev server's /sandbox routes)
+
+/** A WeChat account the sandbox login sheet offers (GET /sandbox/wechat/accounts). */
+export interface SandboxWechatAccount {
+  unionId: string
+  nickName: string
+  avatarUrl: string
+  label: string
+}
+
+/** An Apple account of the sandbox sign-in (GET /sandbox/apple/accounts). */
+export interface SandboxAppleAccount {
+  openId: string
+  label: string
+}
+
+/** A text message as the sandbox phone received it (GET /sandbox/sms?phone=), newest first. */
+export interface SandboxSmsMessage {
+  phone: string
+  text: string
+  /** Local date-time 'YYYY-MM-DD HH:mm:ss'. */
+  sentAt: string
+}
+
+/** Body of POST /sandbox/wechat/pay: settles a pending payment as the provider's notification would. */
+export interface SandboxPayRequest {
+  prepayId?: string
+  outTradeNo?: string
+  result: 'confirm' | 'cancel'
+}
+
+/** `data` of the POST /sandbox/wechat/pay answer. */
+export interface SandboxPayResult {
+  outTradeNo: string
+  status: 'paid' | 'cancelled'
+}

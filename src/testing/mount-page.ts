@@ -11,6 +11,15 @@ import { mockServer, recorded, requestsInFlight, sentRequests, type SentRequest 
 
 // Captured before a test fakes the timers, so waiting for the network keeps working.
 const realSetImmediate = globalThis.setImmediate
+const realSetTimeout = globalThis.setTimeout
+
+/** Wait (in real time) until the condition holds; screens load as lazy chunks. */
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > ms) throw new Error('the page did not become ready')
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 10))
+  }
+}
 
 export interface MountOptions {
   params?: Record<string, ParamValue>
@@ -67,8 +76,8 @@ export async function mountPage(path: string, options: MountOptions = {}): Promi
 
   const wrapper = mount(Shell, { attachTo: document.body })
   mounted.push(wrapper)
+  await until(() => instance.ready)
   await settle()
-  if (!instance.ready) await settle()
 
   return {
     wrapper,
