@@ -149,7 +149,7 @@ export const http = {
 }
 
 /** The envelope of a reply when its body is a JSON object, else null (a text or a missing answer). */
-export function bodyOf<T extends object>(reply: Outcome<T> | null): T | null {
+export function bodyOf<T extends object = Record<string, unknown>>(reply: Outcome<T> | Outcome<unknown> | null): T | null {
   if (!reply) return null
   return reply.data !== null && typeof reply.data === 'object' ? (reply.data as T) : null
 }

@@ -10,7 +10,7 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import { mockServer, recorded, requestsInFlight, sentRequests, type SentRequest } from './server'
 
 // Captured before a test fakes the timers, so waiting for the network keeps working.
-const realSetImmediate = globalThis.setImmediate
+const realSetImmediate = (globalThis as unknown as { setImmediate: (run: () => void) => void }).setImmediate
 const realSetTimeout = globalThis.setTimeout
 
 /** Wait (in real time) until the condition holds; screens load as lazy chunks. */

@@ -1,0 +1,123 @@
+// The steps both login pages share: WeChat consent, the login posts, the profile update after a
+// known member's login, Apple availability and the Apple login.
+import { api, bodyOf, http, type AppleLoginShowAnswer, type Envelope, type LoginAnswer, type UpdateMemberInfoBody, type WechatProfile } from '@/api'
+import { platform } from '@/platform'
+import { storage } from '@/storage'
+import { pageAddress } from '@/shell/address'
+import type { PageContext } from '@/shell/usePage'
+import { isCode200 } from '@/lib/loose'
+
+export const homeTab = '/pages/tabbar/shouye/shouye'
+export const bindingPage = '/pages/login/zhuce/zhuce'
+
+/** The account key, a comma and the shop id: "union-1,-1". */
+export function loginName(accountKey: string): string {
+  return `${accountKey},${api.businessId}`
+}
+
+/** A toast without icon and with a mask, as every login message is shown. */
+export function toast(title: string | undefined, duration?: number): void {
+  platform.ui.toast({ title: title ?? '', icon: 'none', mask: true, ...(duration === undefined ? {} : { duration }) })
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** "new": the account still needs a phone number; "member": a known member; null: anything else. */
+export function registerFlag(value: LoginAnswer['register']): 'new' | 'member' | null {
+  const flag = String(value)
+  if (flag === '1') return 'new'
+  if (flag === '0') return 'member'
+  return null
+}
+
+/**
+ * The WeChat login and the user's consent to the profile. The granted profile is stored under
+ * `userInfo` before the server is asked; null ends the attempt without a word.
+ */
+export async function grantedWechatProfile(): Promise<WechatProfile | null> {
+  try {
+    await platform.wechat.login()
+  } catch (error) {
+    console.debug('WeChat login not completed:', reason(error))
+    return null
+  }
+  let result
+  try {
+    result = await platform.wechat.getUserProfile({ desc: '用于授权登录' })
+  } catch (error) {
+    console.debug('WeChat profile not granted:', reason(error))
+    return null
+  }
+  if (result.errMsg !== 'getUserProfile:ok' || !result.userInfo) return null
+  const profile: WechatProfile = { ...result.userInfo }
+  storage.set('userInfo', profile)
+  return profile
+}
+
+/** POST `login` under the loading indicator; null after a network failure or an answer that is not JSON. */
+export async function postWechatLogin(profile: WechatProfile): Promise<LoginAnswer | null> {
+  platform.ui.showLoading({ title: '加载中', mask: true })
+  const reply = await http.post<LoginAnswer>(api.login, { username: loginName(profile.unionId) }, { auth: 'none' })
+  platform.ui.hideLoading()
+  return bodyOf(reply)
+}
+
+export function wechatProfileUpdate(profile: WechatProfile): UpdateMemberInfoBody {
+  return { headUrl: profile.avatarUrl, nickName: profile.nickName, status: 'notCheck' }
+}
+
+/** Not awaited: the home tab opens whatever this answers, and its answer is only logged. */
+export function sendProfileUpdate(token: string, body: UpdateMemberInfoBody): void {
+  void http
+    .post<Envelope>(api.updateMemberInfo, { ...body }, { auth: { token } })
+    .then((reply) => console.debug('updateMemberInfo answered:', reply ? (bodyOf(reply)?.code ?? reply.status) : 'no answer'))
+}
+
+export interface AppleAvailability {
+  appleShow: boolean
+  /** The version part of the system text, with the blank before it (" 16.4"). */
+  system?: string
+}
+
+/** Whether to offer Sign in with Apple; null when the server could not be asked (nothing changes). */
+export async function appleAvailability(): Promise<AppleAvailability | null> {
+  const { system } = await platform.system.info()
+  if (!system.includes('iOS')) return { appleShow: false }
+  const answer = bodyOf(await http.post<AppleLoginShowAnswer>(api.appleLoginShow, undefined, { auth: 'none' }))
+  if (!answer) return null
+  return answer.appleLoginShow === true ? { appleShow: true, system: system.slice(3) } : { appleShow: false }
+}
+
+/** Sign in with Apple; `system` is the version text found by `appleAvailability`. */
+export async function appleLogin(page: PageContext, system: string | number): Promise<void> {
+  if (Number.parseInt(String(system), 10) < 13) {
+    toast('您的系统版本不支持,请升级后再试', 2000)
+    return
+  }
+  let openId: string
+  try {
+    await platform.apple.login()
+    openId = (await platform.apple.getUserInfo()).openId
+  } catch (error) {
+    console.debug('Apple sign-in not completed:', reason(error))
+    return
+  }
+  const answer = bodyOf(await http.post<LoginAnswer>(api.appLogin, { username: loginName(openId) }, { auth: 'none' }))
+  if (!answer) return
+  if (!isCode200(answer.code)) {
+    toast(answer.msg)
+    return
+  }
+  // Stored before the branch: the binding page finds it there.
+  const token = answer.token ?? ''
+  storage.set('token', token)
+  const flag = registerFlag(answer.register)
+  if (flag === 'new') {
+    page.navigateTo(pageAddress(bindingPage, { system: 'apple' }))
+  } else if (flag === 'member') {
+    sendProfileUpdate(token, { status: 'notCheck' })
+    page.switchTab(homeTab)
+  }
+}
