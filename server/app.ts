@@ -1,0 +1,134 @@
+// The development shop server: buildServer(options) returns a Fastify instance that has not started
+// listening, so tests drive it with inject() and start.ts listens.
+import { mkdirSync } from 'node:fs'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { createContext, type ShopContext } from './context.ts'
+import { openDatabase } from './db/database.ts'
+import { failure } from './lib/envelope.ts'
+import { ShopError } from './lib/errors.ts'
+import { agreementRoutes } from './routes/agreements.ts'
+import { caseRoutes } from './routes/case.ts'
+import { goodsRoutes } from './routes/goods.ts'
+import { homeRoutes } from './routes/home.ts'
+import { loginRoutes } from './routes/login.ts'
+import { myRoutes } from './routes/my.ts'
+import { ossRoutes } from './routes/oss.ts'
+import { sandboxRoutes } from './routes/sandbox.ts'
+import { resolveSettings, type ServerOptions, type Settings } from './settings.ts'
+
+export type { ServerOptions } from './settings.ts'
+
+export const API_PREFIX = '/app/wechat'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: ShopContext
+  }
+}
+
+/** Framework errors as the clear message the client shows. */
+function frameworkMessage(error: FastifyError, settings: Settings): string | undefined {
+  const limit = settings.uploadLimitBytes
+  const readableLimit =
+    limit >= 1024 * 1024 ? `${Math.round((limit / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.round(limit / 1024))}KB`
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `图片大小不能超过${readableLimit}`
+    case 'FST_FILES_LIMIT':
+      return '一次只能上传一张图片'
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return '上传内容过多'
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '请以multipart/form-data方式上传图片'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求内容类型'
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '请求内容长度不正确'
+  }
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return '请求内容不是有效的JSON'
+  return undefined
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(options)
+  mkdirSync(settings.uploadsDir, { recursive: true })
+  const db = await openDatabase(settings)
+  const ctx = createContext(db, settings)
+
+  const app = Fastify({
+    // Request logs carry method, URL and status only: never bodies, never the Authorization header.
+    logger: settings.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+  })
+  app.decorate('shop', ctx)
+  app.addHook('onClose', async () => db.close())
+
+  // An empty JSON body (a bodyless POST with a JSON content type) reads as {}.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, doneParsing) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return doneParsing(null, {})
+    return parseJson(request, text, doneParsing)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, doneParsing) => {
+    doneParsing(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 5, fieldSize: 1024, parts: 8 },
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ShopError) return reply.status(200).send(failure(error.message, error.code))
+    const msg = frameworkMessage(error, settings)
+    if (msg) return reply.status(200).send(failure(msg, 400))
+    request.log.error({ err: error }, 'request failed')
+    return reply.status(200).send(failure('服务器繁忙,请稍后再试', 500))
+  })
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send(failure('接口不存在', 404))
+  })
+
+  await app.register(
+    async (api) => {
+      await homeRoutes(api, ctx)
+      await caseRoutes(api, ctx)
+      await goodsRoutes(api, ctx)
+      await loginRoutes(api, ctx)
+      await myRoutes(api, ctx)
+      await ossRoutes(api, ctx)
+    },
+    { prefix: API_PREFIX },
+  )
+  if (settings.demo) await app.register(async (sandbox) => sandboxRoutes(sandbox, ctx), { prefix: '/sandbox' })
+  await agreementRoutes(app, ctx)
+
+  const noSniff = (res: { setHeader(name: string, value: string): unknown }) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+  }
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: noSniff,
+  })
+  await app.register(fastifyStatic, {
+    root: settings.demoPicturesDir,
+    prefix: '/demo-pictures/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: noSniff,
+  })
+  if (settings.distDir) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false })
+  }
+  return app
+}

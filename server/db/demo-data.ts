@@ -1,0 +1,321 @@
+// The demo shop's catalogue and content. Pictures are files under server/demo-pictures/.
+// Prices are in yuan here; the seed stores them in fen.
+
+export const pic = (name: string) => `demo-pictures/${name}`
+
+export const shop = {
+  publicKey: '9cc345112d19530bc5d5454be42ef40a',
+  name: 'Vantorel汽车用品旗舰店',
+  image: pic('shop.png'),
+  phone: '400-820-1006',
+  wx: 'vantorel_kefu',
+  goodsNum: 3268,
+  newGoodsNum: 36,
+}
+
+/** [pagePosition, picture, title] — 0 home top, 3 home middle, 1 home bottom, 2 car-model tab. */
+export const banners: [number, string, string][] = [
+  [0, 'banner-1.png', '新春焕新季 全场满299减30'],
+  [0, 'banner-2.png', '行车记录仪 限时直降'],
+  [0, 'banner-3.png', '会员专享 汽车美容套餐'],
+  [3, 'banner-4.png', '门店安装服务 免费预约'],
+  [3, 'banner-5.png', '积分商城 好礼兑换'],
+  [1, 'banner-6.png', '品质改装 安心之选'],
+  [1, 'banner-2.png', '新品上架 每周更新'],
+  [2, 'banner-5.png', '车型专属 精准适配'],
+  [2, 'banner-3.png', '会员车型馆 专享价'],
+]
+
+export const homeNotices = [
+  '新春焕新季：全场汽车美容用品满299减30，会员再享专属价',
+  '门店安装服务升级：行车记录仪、倒车影像购买即享免费安装',
+  '积分商城上新：洗车套装、车载香氛可用积分兑换',
+  '节假日期间订单顺延发货，详情请咨询在线客服',
+]
+
+// Car brands A–Z (kind 'car'): brand → series → models.
+export interface CarBrand {
+  letter: string
+  name: string
+  hot?: boolean
+  series: [string, string[]][]
+}
+
+export const carBrands: CarBrand[] = [
+  { letter: 'A', name: '奥迪', hot: true, series: [['A4L', ['2023款 40 TFSI 时尚动感型', '2024款 45 TFSI quattro 臻选']], ['Q5L', ['2022款 40 TFSI 豪华动感型', '2024款 45 TFSI 臻选']]] },
+  { letter: 'B', name: '宝马', hot: true, series: [['3系', ['2023款 325Li M运动套装', '2024款 330Li xDrive']], ['X3', ['2022款 xDrive25i 豪华套装', '2024款 xDrive30L 尊享型']]] },
+  { letter: 'B', name: '奔驰', hot: true, series: [['C级', ['2023款 C 260 L 运动版', '2024款 C 200 L 时尚型']], ['GLC', ['2023款 GLC 260 L 4MATIC', '2024款 GLC 300 L 豪华型']]] },
+  { letter: 'B', name: '比亚迪', hot: true, series: [['汉', ['2023款 EV 冠军版 605km', '2024款 DM-i 荣耀版']], ['宋PLUS', ['2023款 DM-i 冠军版', '2024款 EV 荣耀版']]] },
+  { letter: 'B', name: '本田', series: [['雅阁', ['2023款 260TURBO 豪华版', '2024款 锐·混动 旗舰版']], ['CR-V', ['2023款 240TURBO 两驱锋尚版', '2024款 e:PHEV 尊贵版']]] },
+  { letter: 'C', name: '长安', series: [['CS75 PLUS', ['2023款 1.5T 自动尊贵型', '2024款 第三代 2.0T 旗舰型']], ['逸动', ['2023款 PLUS 1.6L 豪华型']]] },
+  { letter: 'D', name: '大众', hot: true, series: [['帕萨特', ['2023款 330TSI 精英版', '2024款 380TSI 龙耀版']], ['途观L', ['2023款 330TSI 两驱智享版', '2024款 380TSI 四驱旗舰版']]] },
+  { letter: 'F', name: '丰田', hot: true, series: [['凯美瑞', ['2023款 2.0G 豪华版', '2024款 双擎 2.5HG 旗舰版']], ['RAV4荣放', ['2023款 2.0L CVT两驱风尚版', '2024款 双擎 2.5L 四驱精英版']]] },
+  { letter: 'F', name: '福特', series: [['蒙迪欧', ['2023款 EcoBoost 245 豪华型']], ['探险者', ['2023款 EcoBoost 285 四驱风尚版']]] },
+  { letter: 'G', name: '广汽传祺', series: [['GS8', ['2023款 领航系列 2.0TGDI 四驱豪华版']], ['M8', ['2024款 宗师系列 双擎 至尊版']]] },
+  { letter: 'H', name: '哈弗', series: [['H6', ['2023款 第三代 1.5T 自动Max', '2024款 国潮版 2.0T 四驱']], ['大狗', ['2023款 1.5T DCT 哈士奇版']]] },
+  { letter: 'J', name: '吉利', series: [['星越L', ['2023款 2.0TD 高功版 旗舰型']], ['博越', ['2023款 COOL 1.5TD 智享版']]] },
+  { letter: 'K', name: '凯迪拉克', series: [['CT5', ['2023款 28T 豪华型', '2024款 28T 铂金型']], ['XT5', ['2023款 2.0T 四驱豪华型']]] },
+  { letter: 'L', name: '雷克萨斯', series: [['ES', ['2023款 300h 卓越版', '2024款 300h 尊享版']], ['RX', ['2023款 350h 四驱智享版']]] },
+  { letter: 'L', name: '理想', hot: true, series: [['L7', ['2024款 Pro', '2024款 Max']], ['L8', ['2024款 Pro', '2024款 Ultra']]] },
+  { letter: 'M', name: '马自达', series: [['阿特兹', ['2023款 2.5L 蓝天尊崇版']], ['CX-5', ['2023款 2.0L 自动两驱智尚型']]] },
+  { letter: 'R', name: '日产', series: [['天籁', ['2023款 2.0L XL 舒适版', '2024款 2.0T 奕享版']], ['奇骏', ['2023款 VC-Turbo 300 CVT 2WD豪华版']]] },
+  { letter: 'T', name: '特斯拉', hot: true, series: [['Model 3', ['2023款 后轮驱动版', '2024款 长续航全轮驱动版']], ['Model Y', ['2023款 后轮驱动版', '2024款 长续航全轮驱动版']]] },
+  { letter: 'W', name: '沃尔沃', series: [['S90', ['2023款 B5 智远豪华版']], ['XC60', ['2023款 B5 四驱智远豪华版', '2024款 T8 插混 长续航']]] },
+  { letter: 'W', name: '蔚来', series: [['ES6', ['2023款 75kWh', '2024款 100kWh']], ['ET5', ['2023款 75kWh']]] },
+  { letter: 'X', name: '现代', series: [['伊兰特', ['2023款 1.5L CVT GLX精英版']], ['途胜L', ['2023款 1.5T 两驱智享版']]] },
+  { letter: 'X', name: '雪佛兰', series: [['迈锐宝XL', ['2023款 550T 自动锐智版']]] },
+  { letter: 'Z', name: '中华', series: [['V7', ['2023款 1.6T 自动旗舰型']]] },
+]
+
+// Goods categories (kind 'goods'): top class → sub-classes. Icons are class-N.png, reused.
+export const goodsCategories: [string, string[]][] = [
+  ['车内饰品', ['座垫座套', '汽车脚垫', '方向盘套', '车载香氛', '头枕腰靠', '挂件摆件']],
+  ['汽车美容', ['洗车用品', '车蜡镀晶', '玻璃水', '内饰清洁', '补漆修复']],
+  ['电子导航', ['行车记录仪', '车载导航', '倒车影像', '车载充电器', '胎压监测', '车载蓝牙']],
+  ['安全防护', ['应急启动电源', '车载灭火器', '儿童安全座椅', '三角警示牌']],
+  ['改装配件', ['LED大灯', '迎宾踏板', '车身贴膜', '轮毂', '尾翼']],
+]
+
+export interface DemoGoods {
+  name: string
+  no: string
+  category: [string, string]
+  price: number
+  pictures: number[]
+  sales: number
+  stock: number
+  isNew?: boolean
+  /** [name, selling price, member price or null, stock] */
+  specs: [string, number, number | null, number][]
+  /** Member-grade prices: gold, diamond, star-diamond; none for goods without grade prices. */
+  gradePrices?: [number, number, number]
+  /** Brands whose every series and model the goods fits. */
+  fits?: string[]
+  detail: string
+}
+
+const detail = (lines: string[], pictureNumber: number) =>
+  lines.map((line) => `<p>${line}</p>`).join('') + `<p><img src="/demo-pictures/goods-${pictureNumber}.png"></p>`
+
+export const goods: DemoGoods[] = [
+  {
+    name: '全包围皮革汽车脚垫 专车专用', no: 'VT-JD-1001', category: ['车内饰品', '汽车脚垫'], price: 399, pictures: [1, 2, 3], sales: 1286, stock: 420,
+    specs: [['黑色米线', 399, 359, 150], ['咖啡色', 399, 359, 130], ['酒红色', 429, 386, 140]], gradePrices: [379, 359, 339], fits: ['奥迪', '宝马', '奔驰', '丰田', '大众'],
+    detail: detail(['按原车数据开模，贴合度高，边缘全包围防水。', '环保皮革与高密度海绵，易清洁、无异味。'], 1),
+  },
+  {
+    name: '冰丝四季通用座垫 透气款', no: 'VT-ZD-1002', category: ['车内饰品', '座垫座套'], price: 268, pictures: [2, 4], sales: 932, stock: 300,
+    specs: [['灰色五座', 268, 238, 120], ['米色五座', 268, 238, 100], ['黑色五座', 288, 256, 80]], gradePrices: [255, 241, 228],
+    detail: detail(['冰丝面料夏季凉爽、冬季不冰。', '通用五座，安装简单，不影响安全气囊弹出。'], 2),
+  },
+  {
+    name: '真皮方向盘套 防滑吸汗', no: 'VT-FX-1003', category: ['车内饰品', '方向盘套'], price: 129, pictures: [3, 5], sales: 2140, stock: 560,
+    specs: [['黑色 38cm', 129, 109, 300], ['棕色 38cm', 129, 109, 260]], gradePrices: [122, 116, 109],
+    detail: detail(['头层牛皮，手感细腻，防滑吸汗。', '适合直径37—39厘米的方向盘。'], 3),
+  },
+  {
+    name: '车载香氛 出风口香薰 木质调', no: 'VT-XF-1004', category: ['车内饰品', '车载香氛'], price: 89, pictures: [4, 6], sales: 3560, stock: 900, isNew: true,
+    specs: [['雪松', 89, 79, 300], ['海洋', 89, 79, 300], ['白茶', 99, 88, 300]],
+    detail: detail(['天然植物精油，淡雅持久约60天。', '出风口卡扣式安装，不伤出风口叶片。'], 4),
+  },
+  {
+    name: '记忆棉头枕腰靠套装', no: 'VT-TZ-1005', category: ['车内饰品', '头枕腰靠'], price: 199, pictures: [5, 7], sales: 780, stock: 260,
+    specs: [['黑色一套', 199, 179, 130], ['灰色一套', 199, 179, 130]], gradePrices: [189, 179, 169],
+    detail: detail(['慢回弹记忆棉，贴合颈椎和腰部曲线。', '长途驾驶缓解疲劳。'], 5),
+  },
+  {
+    name: '平安挂件 中控台摆件', no: 'VT-GJ-1006', category: ['车内饰品', '挂件摆件'], price: 59, pictures: [6, 8], sales: 1650, stock: 700, isNew: true,
+    specs: [['平安扣', 59, null, 350], ['招财猫', 69, null, 350]],
+    detail: detail(['精选材质，做工细致。', '底部防滑硅胶垫，急刹不移位。'], 6),
+  },
+  {
+    name: '洗车套装 十件套 家用', no: 'VT-XC-2001', category: ['汽车美容', '洗车用品'], price: 159, pictures: [7, 9], sales: 2870, stock: 640,
+    specs: [['标准十件套', 159, 139, 400], ['豪华十五件套', 239, 209, 240]], gradePrices: [151, 143, 135],
+    detail: detail(['洗车液、洗车泥、麂皮巾、轮毂刷等一应俱全。', '新手也能在家轻松洗车。'], 7),
+  },
+  {
+    name: '纳米镀晶套装 持久亮泽', no: 'VT-DJ-2002', category: ['汽车美容', '车蜡镀晶'], price: 328, pictures: [8, 10], sales: 610, stock: 200, isNew: true,
+    specs: [['单瓶 50ml', 328, 288, 120], ['双瓶 100ml', 588, 518, 80]], gradePrices: [312, 295, 279],
+    detail: detail(['硬度高，疏水效果明显，保持约12个月。', '附施工工具与详细说明。'], 8),
+  },
+  {
+    name: '冬季防冻玻璃水 -25℃ 4瓶装', no: 'VT-BL-2003', category: ['汽车美容', '玻璃水'], price: 49.9, pictures: [9, 11], sales: 5230, stock: 1500,
+    specs: [['-25℃ 4瓶', 49.9, 44.9, 800], ['-40℃ 4瓶', 59.9, 53.9, 700]],
+    detail: detail(['去油膜、防雾、不伤雨刮。', '北方冬季推荐-40℃款。'], 9),
+  },
+  {
+    name: '内饰清洁剂 多功能泡沫', no: 'VT-NS-2004', category: ['汽车美容', '内饰清洁'], price: 39.9, pictures: [10, 12], sales: 3980, stock: 1100,
+    specs: [['650ml 单瓶', 39.9, 35.9, 600], ['650ml 两瓶', 69.9, 62.9, 500]],
+    detail: detail(['真皮、织物、塑料件通用。', '中性配方，免水洗。'], 10),
+  },
+  {
+    name: '原厂色补漆笔 划痕修复', no: 'VT-BQ-2005', category: ['汽车美容', '补漆修复'], price: 35, pictures: [11, 1], sales: 1420, stock: 800,
+    specs: [['珍珠白', 35, 31.5, 300], ['星空灰', 35, 31.5, 250], ['曜石黑', 35, 31.5, 250]],
+    detail: detail(['按车漆色号调色，色差小。', '适合细小划痕与石击点修补。'], 11),
+  },
+  {
+    name: '4K超清行车记录仪 前后双录', no: 'VT-JL-3001', category: ['电子导航', '行车记录仪'], price: 699, pictures: [12, 2, 5], sales: 1890, stock: 350, isNew: true,
+    specs: [['单镜头 含64G卡', 599, 539, 150], ['双镜头 含128G卡', 699, 629, 200]], gradePrices: [664, 629, 594],
+    detail: detail(['4K前录 + 1080P后录，夜视清晰。', '停车监控、语音控制，门店免费安装。'], 12),
+  },
+  {
+    name: '智能车机导航 无线CarPlay', no: 'VT-DH-3002', category: ['电子导航', '车载导航'], price: 1299, pictures: [1, 6], sales: 420, stock: 120,
+    specs: [['9英寸 2+32G', 1299, 1169, 60], ['10英寸 4+64G', 1599, 1439, 60]], gradePrices: [1234, 1169, 1104], fits: ['丰田', '本田', '日产', '大众'],
+    detail: detail(['原车位替换，支持无线CarPlay与CarLife。', '专车专用面框，需预约门店安装。'], 1),
+  },
+  {
+    name: '高清倒车影像 星光夜视', no: 'VT-DC-3003', category: ['电子导航', '倒车影像'], price: 359, pictures: [2, 7], sales: 760, stock: 260,
+    specs: [['标准款', 359, 323, 160], ['动态轨迹款', 459, 413, 100]], gradePrices: [341, 323, 305],
+    detail: detail(['星光级感光，夜间清晰。', 'IP68防水，可选动态倒车轨迹。'], 2),
+  },
+  {
+    name: '车载快充充电器 双口65W', no: 'VT-CD-3004', category: ['电子导航', '车载充电器'], price: 79, pictures: [3, 8], sales: 4210, stock: 1200,
+    specs: [['双Type-C', 79, 71, 600], ['Type-C + USB-A', 79, 71, 600]],
+    detail: detail(['65W快充，笔记本也能充。', '金属外壳，智能温控。'], 3),
+  },
+  {
+    name: '无线胎压监测 太阳能款', no: 'VT-TY-3005', category: ['电子导航', '胎压监测'], price: 229, pictures: [4, 9], sales: 980, stock: 300,
+    specs: [['外置传感器', 229, 206, 180], ['内置传感器', 329, 296, 120]], gradePrices: [218, 206, 195],
+    detail: detail(['实时显示四轮胎压与温度。', '太阳能充电，免布线。'], 4),
+  },
+  {
+    name: '汽车应急启动电源 12V', no: 'VT-YJ-4001', category: ['安全防护', '应急启动电源'], price: 369, pictures: [5, 10], sales: 870, stock: 240,
+    specs: [['12000mAh', 369, 332, 140], ['20000mAh', 469, 422, 100]], gradePrices: [351, 332, 314],
+    detail: detail(['亏电一键搭电，适用3.0L以下汽油车。', '兼作移动电源和应急照明。'], 5),
+  },
+  {
+    name: '车载干粉灭火器 1kg 年检款', no: 'VT-MH-4002', category: ['安全防护', '车载灭火器'], price: 69, pictures: [6, 11], sales: 2310, stock: 900,
+    specs: [['1kg 含支架', 69, 62, 500], ['2kg 含支架', 99, 89, 400]],
+    detail: detail(['符合国家标准，满足年检要求。', '附固定支架。'], 6),
+  },
+  {
+    name: '儿童安全座椅 ISOFIX 0-12岁', no: 'VT-AZ-4003', category: ['安全防护', '儿童安全座椅'], price: 1599, pictures: [7, 12], sales: 360, stock: 90, isNew: true,
+    specs: [['星空灰', 1599, 1439, 50], ['珊瑚红', 1599, 1439, 40]], gradePrices: [1519, 1439, 1359],
+    detail: detail(['ISOFIX硬接口，360度旋转。', '通过欧标 ECE R129 认证。'], 7),
+  },
+  {
+    name: '反光三角警示牌 国标款', no: 'VT-SJ-4004', category: ['安全防护', '三角警示牌'], price: 39, pictures: [8, 1], sales: 2980, stock: 1000,
+    specs: [['单个装', 39, null, 600], ['警示牌 + 反光背心', 59, null, 400]],
+    detail: detail(['高亮反光，折叠收纳。', '符合年检要求。'], 8),
+  },
+  {
+    name: 'LED大灯 高亮透镜款 一对', no: 'VT-DD-5001', category: ['改装配件', 'LED大灯'], price: 499, pictures: [9, 2], sales: 690, stock: 220,
+    specs: [['H7 6000K', 499, 449, 110], ['H11 6000K', 499, 449, 110]], gradePrices: [474, 449, 424], fits: ['大众', '丰田', '本田', '日产', '现代'],
+    detail: detail(['亮度较卤素灯提升约300%。', '即插即用，需门店检测光型。'], 9),
+  },
+  {
+    name: '不锈钢迎宾踏板 带灯款', no: 'VT-YB-5002', category: ['改装配件', '迎宾踏板'], price: 259, pictures: [10, 3], sales: 540, stock: 180,
+    specs: [['前后四件套', 259, 233, 180]], gradePrices: [246, 233, 220], fits: ['奥迪', '宝马', '奔驰', '比亚迪', '特斯拉'],
+    detail: detail(['304不锈钢拉丝，LED迎宾灯。', '专车专用卡扣，免打孔。'], 10),
+  },
+  {
+    name: '隐形车衣 TPU 全车', no: 'VT-TM-5003', category: ['改装配件', '车身贴膜'], price: 6800, pictures: [11, 4], sales: 130, stock: 40,
+    specs: [['8年质保款', 6800, 6120, 20], ['10年质保款', 8800, 7920, 20]], gradePrices: [6460, 6120, 5780],
+    detail: detail(['TPU材质，抗划自修复，透亮不发黄。', '门店专业施工，含质保卡。'], 11),
+  },
+  {
+    name: '锻造轮毂 18寸 单只', no: 'VT-LG-5004', category: ['改装配件', '轮毂'], price: 1880, pictures: [12, 5], sales: 210, stock: 80,
+    specs: [['18寸 亮黑', 1880, 1692, 40], ['18寸 枪灰', 1880, 1692, 40]], gradePrices: [1786, 1692, 1598], fits: ['宝马', '奥迪', '特斯拉'],
+    detail: detail(['一体锻造，比铸造轮毂轻约20%。', '按车型孔距和偏距定制。'], 12),
+  },
+]
+
+// Points-shop classes (kind 'integral'): one top class → the home tab's classes → sub-classes.
+export const integralTop = '积分商城'
+export const integralClasses: [string, string[]][] = [
+  ['洗车好物', ['洗车工具', '清洁护理']],
+  ['车载香氛', ['香薰摆件', '出风口香氛']],
+  ['实用工具', ['收纳整理', '应急工具']],
+  ['精品周边', ['车友周边', '出行好物']],
+]
+
+export interface DemoPointsGoods {
+  name: string
+  no: string
+  integralClass: [string, string]
+  points: number
+  price: number
+  picture: number
+  stock: number
+}
+
+export const pointsGoods: DemoPointsGoods[] = [
+  { name: '超细纤维洗车毛巾 3条装', no: 'VT-JF-0001', integralClass: ['洗车好物', '洗车工具'], points: 600, price: 29.9, picture: 7, stock: 300 },
+  { name: '轮胎光亮剂 泡沫型', no: 'VT-JF-0002', integralClass: ['洗车好物', '清洁护理'], points: 800, price: 39, picture: 10, stock: 200 },
+  { name: '香薰石摆件 礼盒装', no: 'VT-JF-0003', integralClass: ['车载香氛', '香薰摆件'], points: 1200, price: 59, picture: 4, stock: 150 },
+  { name: '出风口香氛 替换芯 5支', no: 'VT-JF-0004', integralClass: ['车载香氛', '出风口香氛'], points: 500, price: 25, picture: 6, stock: 400 },
+  { name: '后备箱折叠收纳箱', no: 'VT-JF-0005', integralClass: ['实用工具', '收纳整理'], points: 1500, price: 79, picture: 5, stock: 120 },
+  { name: '多功能安全锤', no: 'VT-JF-0006', integralClass: ['实用工具', '应急工具'], points: 700, price: 35, picture: 8, stock: 260 },
+  { name: 'Vantorel车友保温杯', no: 'VT-JF-0007', integralClass: ['精品周边', '车友周边'], points: 1800, price: 89, picture: 3, stock: 100 },
+  { name: '车载折叠伞', no: 'VT-JF-0008', integralClass: ['精品周边', '出行好物'], points: 1000, price: 49, picture: 9, stock: 180 },
+]
+
+export const articles: [string, string, string[]][] = [
+  ['新手必看：行车记录仪怎么选', 'banner-2.png', ['选购行车记录仪时，先看分辨率和夜视效果，再看是否支持停车监控。', '前后双录能完整记录追尾等事故，建议优先选择。']],
+  ['冬季用车保养的五个细节', 'banner-4.png', ['入冬前检查防冻液冰点，更换低温玻璃水。', '胎压随气温下降，每月至少检查一次。']],
+  ['镀晶和打蜡有什么区别', 'banner-3.png', ['车蜡以天然蜡为主，光泽好但持久度一般；镀晶形成硬质保护层，可保持一年左右。', '日常清洗时避免使用强碱性清洗剂。']],
+  ['儿童安全座椅安装要点', 'banner-6.png', ['ISOFIX接口安装更牢固，装好后左右晃动幅度应小于2厘米。', '1岁以下宝宝建议反向安装。']],
+  ['车内异味的来源与去除', 'banner-1.png', ['空调滤芯和脚垫是车内异味的常见来源，应定期更换和清洗。', '香氛只能掩盖气味，先清洁再使用效果更好。']],
+  ['隐形车衣值不值得贴', 'banner-5.png', ['隐形车衣能抵御日常划痕和飞石，适合新车和深色车漆。', '选择门店施工时，注意查看质保卡与施工环境。']],
+]
+
+/** Case classes: brand → series → models. */
+export const caseBrands: [string, [string, string[]][]][] = [
+  ['奥迪', [['A4L', ['2023款', '2024款']], ['Q5L', ['2022款', '2024款']]]],
+  ['宝马', [['3系', ['2023款', '2024款']], ['X3', ['2022款']]]],
+  ['丰田', [['凯美瑞', ['2023款', '2024款']]]],
+  ['大众', [['帕萨特', ['2023款']], ['途观L', ['2023款', '2024款']]]],
+  ['特斯拉', [['Model 3', ['2023款']], ['Model Y', ['2023款', '2024款']]]],
+]
+
+/** [title, cover picture, brand, series, model, paragraphs] */
+export const cases: [string, string, string, string, string, string[]][] = [
+  ['奥迪A4L 全车隐形车衣施工案例', 'goods-11.png', '奥迪', 'A4L', '2024款', ['车主新提车后到店施工TPU隐形车衣，施工用时两天。', '交车前完成边角收边检查并建立质保档案。']],
+  ['宝马3系 加装4K行车记录仪', 'goods-12.png', '宝马', '3系', '2023款', ['采用隐藏式走线，取电于保险盒，不影响原车保修。', '前后双录，手机App实时查看。']],
+  ['丰田凯美瑞 升级LED透镜大灯', 'goods-9.png', '丰田', '凯美瑞', '2023款', ['原车卤素灯升级LED，夜间照明距离明显提升。', '施工后进行光型检测，确保不炫目。']],
+  ['大众途观L 安装无线CarPlay车机', 'goods-1.png', '大众', '途观L', '2024款', ['原车位替换10英寸车机，支持无线CarPlay。', '保留原车方向盘按键与倒车影像功能。']],
+  ['特斯拉Model Y 迎宾踏板与脚垫', 'goods-10.png', '特斯拉', 'Model Y', '2024款', ['安装不锈钢迎宾踏板，免打孔卡扣式固定。', '同时铺装全包围脚垫，后备箱一并防护。']],
+  ['宝马X3 全车镀晶养护', 'goods-8.png', '宝马', 'X3', '2022款', ['深度洗车、漆面抛光后施工纳米镀晶。', '施工后漆面疏水效果明显，光泽度提升。']],
+]
+
+export const franchiseNotices: [string, string[]][] = [
+  ['Vantorel加盟政策说明', ['加盟商享受统一品牌形象、供应链与门店培训支持。', '详情请拨打招商热线 400-820-1006。']],
+  ['加盟门店开业流程', ['提交申请 → 资质审核 → 签约 → 门店装修 → 人员培训 → 开业运营。']],
+  ['2025年度优秀加盟门店表彰', ['感谢各加盟门店一年来的辛勤付出，优秀门店将获得年度进货返利。']],
+]
+
+export const shopIntroduction: [string, string[]] = [
+  '关于Vantorel汽车用品旗舰店',
+  [
+    'Vantorel专注汽车用品与汽车后市场服务，提供车内饰品、汽车美容、电子导航、安全防护与改装配件等品类。',
+    '我们在全国拥有多家服务门店，提供专业安装与质保服务，让每一位车主放心用车。',
+  ],
+]
+
+/** [name, discount, minimum amount, valid days] */
+export const coupons: [string, number, number, number][] = [
+  ['新人专享 无门槛10元券', 10, 0, 90],
+  ['满199减20', 20, 199, 60],
+  ['满499减50', 50, 499, 60],
+]
+
+/** [service (level), duration (1 month, 2 quarter, 3 year), list price, discount price] */
+export const membershipOffers: [number, number, number, number][] = [
+  [1, 1, 30, 19.9],
+  [1, 2, 90, 49.9],
+  [1, 3, 360, 168],
+  [2, 1, 60, 39.9],
+  [2, 2, 180, 99],
+  [2, 3, 720, 299],
+  [3, 1, 100, 69],
+  [3, 2, 300, 179],
+  [3, 3, 1200, 499],
+]
+
+export const posters: [string, string][] = [
+  ['banner-1.png', '邀请好友 共享好礼'],
+  ['banner-3.png', '会员专享 汽车美容'],
+  ['banner-5.png', '积分商城 好礼兑换'],
+]
+
+export const gradeNames: Record<number, string> = { 1: '黄金会员', 2: '钻石会员', 3: '星钻会员' }

@@ -1,0 +1,254 @@
+// Fills a new database with the demo shop: catalogue, content, a known member and the sandbox accounts.
+import type { Database } from 'better-sqlite3'
+import { hashPassword } from '../lib/secrets.ts'
+import { DAY, formatDateTime } from '../lib/time.ts'
+import * as demo from './demo-data.ts'
+
+/** The demo accounts (documented in docs/server.md). */
+export const demoAccounts = {
+  /** WeChat account of the known member: phone bound, diamond membership until the end of 2027. */
+  memberUnionId: 'sandbox-union-laozhang',
+  memberPhone: '13912345678',
+  /** WeChat account with no member yet: its first login answers register 1. */
+  newUnionId: 'sandbox-union-xiaoli',
+  /** Apple account with no member yet. */
+  appleOpenId: 'sandbox-apple-000001',
+} as const
+
+export interface SeedOptions {
+  now: number
+  /** Password of the known member's password login; without it the member has none. */
+  demoPassword?: string
+}
+
+const cents = (yuan: number) => Math.round(yuan * 100)
+
+/** Hashes what needs hashing, then hands back the synchronous insert (run inside the schema transaction). */
+export async function prepareSeed(options: SeedOptions): Promise<(db: Database) => void> {
+  const passwordHash = options.demoPassword ? await hashPassword(options.demoPassword) : null
+  return (db) => insertDemoData(db, options.now, passwordHash)
+}
+
+function insertDemoData(db: Database, now: number, passwordHash: string | null): void {
+  const time = (offsetMs = 0) => formatDateTime(now + offsetMs)
+  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid)
+  const icon = (() => {
+    let next = 0
+    return () => demo.pic(`class-${(next++ % 16) + 1}.png`)
+  })()
+
+  const businessId = insert(
+    `INSERT INTO business (public_key, business_name, business_image, business_phone, business_wx, goods_num, new_goods_num)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    demo.shop.publicKey, demo.shop.name, demo.shop.image, demo.shop.phone, demo.shop.wx, demo.shop.goodsNum, demo.shop.newGoodsNum,
+  )
+
+  demo.banners.forEach(([position, picture, title], sort) =>
+    insert('INSERT INTO banners (business_id, page_position, img_url, title, sort) VALUES (?, ?, ?, ?, ?)',
+      businessId, position, demo.pic(picture), title, sort),
+  )
+  demo.homeNotices.forEach((content, sort) =>
+    insert(`INSERT INTO notices (business_id, notice_type, notice_content, sort, create_time) VALUES (?, 1, ?, ?, ?)`,
+      businessId, content, sort, time(-sort * DAY)),
+  )
+
+  const addClass = (kind: string, parentId: number | null, name: string, sort: number, extra: { letter?: string; hot?: boolean } = {}) =>
+    insert(
+      `INSERT INTO classes (business_id, kind, parent_id, classify_name, classify_icon, first_letter, is_hot, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      businessId, kind, parentId, name, icon(), extra.letter ?? null, extra.hot ? 1 : 0, sort,
+    )
+
+  // Car brands → series → models. A goods that fits a brand is linked to all three levels.
+  const carClassesOfBrand = new Map<string, number[]>()
+  demo.carBrands.forEach((brand, brandSort) => {
+    const brandId = addClass('car', null, brand.name, brandSort, { letter: brand.letter, hot: brand.hot })
+    const ids = [brandId]
+    brand.series.forEach(([seriesName, models], seriesSort) => {
+      const seriesId = addClass('car', brandId, seriesName, seriesSort)
+      ids.push(seriesId)
+      models.forEach((model, modelSort) => ids.push(addClass('car', seriesId, `${seriesName} ${model}`, modelSort)))
+    })
+    carClassesOfBrand.set(brand.name, ids)
+  })
+
+  const categoryIds = new Map<string, number>()
+  demo.goodsCategories.forEach(([top, subs], topSort) => {
+    const topId = addClass('goods', null, top, topSort)
+    categoryIds.set(top, topId)
+    subs.forEach((sub, subSort) => categoryIds.set(`${top}/${sub}`, addClass('goods', topId, sub, subSort)))
+  })
+
+  const integralIds = new Map<string, number>()
+  const integralTopId = addClass('integral', null, demo.integralTop, 0)
+  demo.integralClasses.forEach(([name, subs], sort) => {
+    const id = addClass('integral', integralTopId, name, sort)
+    integralIds.set(name, id)
+    subs.forEach((sub, subSort) => integralIds.set(`${name}/${sub}`, addClass('integral', id, sub, subSort)))
+  })
+
+  const linkClass = (goodsId: number, classId: number) =>
+    db.prepare('INSERT OR IGNORE INTO goods_classes (goods_id, class_id) VALUES (?, ?)').run(goodsId, classId)
+
+  const goodsIds: number[] = []
+  demo.goods.forEach((item, sort) => {
+    const topId = categoryIds.get(item.category[0])!
+    const subId = categoryIds.get(item.category.join('/'))!
+    const pictures = item.pictures.map((n) => demo.pic(`goods-${n}.png`))
+    const goodsId = insert(
+      `INSERT INTO goods (business_id, name, goods_no, goods_thumbnail, goods_image, goods_detail, selling_price_cents,
+                          sales_num, stock_num, is_new, primary_class_id, sort, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      businessId, item.name, item.no, pictures[0], JSON.stringify(pictures), item.detail, cents(item.price),
+      item.sales, item.stock, item.isNew ? 1 : 0, topId, sort, time(-(40 - sort) * DAY),
+    )
+    goodsIds.push(goodsId)
+    linkClass(goodsId, topId)
+    linkClass(goodsId, subId)
+    for (const brand of item.fits ?? []) for (const classId of carClassesOfBrand.get(brand) ?? []) linkClass(goodsId, classId)
+    item.specs.forEach(([name, price, memberPrice, stock], specSort) =>
+      insert(
+        `INSERT INTO goods_specs (goods_id, name, code, goods_img, selling_price_cents, member_price_cents, stock_num, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        goodsId, name, `${item.no}-${String(specSort + 1).padStart(2, '0')}`, pictures[specSort % pictures.length],
+        cents(price), memberPrice === null ? null : cents(memberPrice), stock, specSort,
+      ),
+    )
+    item.gradePrices?.forEach((price, index) =>
+      insert('INSERT INTO goods_member_prices (goods_id, service_grade, grade_name, price_cents) VALUES (?, ?, ?, ?)',
+        goodsId, index + 1, demo.gradeNames[index + 1], cents(price)),
+    )
+  })
+
+  demo.pointsGoods.forEach((item, sort) => {
+    const picture = demo.pic(`goods-${item.picture}.png`)
+    const goodsId = insert(
+      `INSERT INTO goods (business_id, name, goods_no, goods_thumbnail, goods_image, goods_detail, selling_price_cents,
+                          sales_num, stock_num, is_integral, by_need_integral, primary_class_id, sort, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+      businessId, item.name, item.no, picture, JSON.stringify([picture]),
+      `<p>${item.name}，${item.points}积分即可兑换。</p><p><img src="/${picture}"></p>`,
+      cents(item.price), 50 + sort * 17, item.stock, item.points, integralIds.get(item.integralClass[0])!, sort, time(-20 * DAY),
+    )
+    linkClass(goodsId, integralIds.get(item.integralClass[0])!)
+    linkClass(goodsId, integralIds.get(item.integralClass.join('/'))!)
+    insert(
+      `INSERT INTO goods_specs (goods_id, name, code, goods_img, selling_price_cents, stock_num) VALUES (?, '默认', ?, ?, ?, ?)`,
+      goodsId, `${item.no}-01`, picture, cents(item.price), item.stock,
+    )
+  })
+
+  // One running and one ended group purchase (relative to the first start).
+  insert(
+    `INSERT INTO group_purchases (goods_id, activity_name, activity_price_cents, group_num, activity_start_time, activity_end_time, sort)
+     VALUES (?, ?, ?, ?, ?, ?, 0)`,
+    goodsIds[11], '记录仪三人团', cents(499), 3, time(-3 * DAY), time(30 * DAY),
+  )
+  insert(
+    `INSERT INTO group_purchases (goods_id, activity_name, activity_price_cents, group_num, activity_start_time, activity_end_time, sort)
+     VALUES (?, ?, ?, ?, ?, ?, 1)`,
+    goodsIds[6], '洗车套装两人团', cents(119), 2, time(-40 * DAY), time(-10 * DAY),
+  )
+
+  demo.articles.forEach(([title, cover, paragraphs], sort) =>
+    insert(
+      `INSERT INTO notices (business_id, notice_type, notice_title, notice_content, cover_image, sort, create_time)
+       VALUES (?, 2, ?, ?, ?, ?, ?)`,
+      businessId, title, paragraphs.map((p) => `<p>${p}</p>`).join(''), demo.pic(cover), sort, time(-(sort + 1) * 3 * DAY),
+    ),
+  )
+
+  const caseClassIds = new Map<string, number>()
+  demo.caseBrands.forEach(([brand, series], brandSort) => {
+    const brandId = insert('INSERT INTO case_classes (parent_id, type, name, sort) VALUES (NULL, 1, ?, ?)', brand, brandSort)
+    caseClassIds.set(brand, brandId)
+    series.forEach(([seriesName, models], seriesSort) => {
+      const seriesId = insert('INSERT INTO case_classes (parent_id, type, name, sort) VALUES (?, 2, ?, ?)', brandId, seriesName, seriesSort)
+      caseClassIds.set(`${brand}/${seriesName}`, seriesId)
+      models.forEach((model, modelSort) =>
+        caseClassIds.set(
+          `${brand}/${seriesName}/${model}`,
+          insert('INSERT INTO case_classes (parent_id, type, name, sort) VALUES (?, 2, ?, ?)', seriesId, model, modelSort),
+        ),
+      )
+    })
+  })
+  demo.cases.forEach(([title, cover, brand, series, model, paragraphs], sort) =>
+    insert(
+      `INSERT INTO notices (business_id, notice_type, notice_title, notice_content, cover_image, case_brand_id,
+                            case_series_id, case_model_id, sort, create_time)
+       VALUES (?, 4, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      businessId, title, paragraphs.map((p) => `<p>${p}</p>`).join(''), demo.pic(cover), caseClassIds.get(brand),
+      caseClassIds.get(`${brand}/${series}`), caseClassIds.get(`${brand}/${series}/${model}`) ?? null, sort,
+      time(-(sort + 1) * 2 * DAY),
+    ),
+  )
+  demo.franchiseNotices.forEach(([title, paragraphs], sort) =>
+    insert(`INSERT INTO notices (business_id, notice_type, notice_title, notice_content, sort, create_time) VALUES (?, 3, ?, ?, ?, ?)`,
+      businessId, title, paragraphs.map((p) => `<p>${p}</p>`).join(''), sort, time(-(sort + 1) * 7 * DAY)),
+  )
+  insert(`INSERT INTO notices (business_id, notice_type, notice_title, notice_content, cover_image, create_time) VALUES (?, 5, ?, ?, ?, ?)`,
+    businessId, demo.shopIntroduction[0], demo.shopIntroduction[1].map((p) => `<p>${p}</p>`).join(''), demo.shop.image, time(-60 * DAY))
+
+  const couponIds = demo.coupons.map(([name, discount, minimum, days]) =>
+    insert('INSERT INTO coupons (name, discount_cents, min_amount_cents, valid_from, valid_to) VALUES (?, ?, ?, ?, ?)',
+      name, cents(discount), cents(minimum), time(-DAY), time(days * DAY)),
+  )
+  demo.membershipOffers.forEach(([service, duration, price, discountPrice], sort) =>
+    insert(
+      `INSERT INTO membership_offers (service, service_duration, service_price_cents, service_discount_price_cents, sort)
+       VALUES (?, ?, ?, ?, ?)`,
+      service, duration, cents(price), cents(discountPrice), sort,
+    ),
+  )
+  demo.posters.forEach(([picture, title], sort) =>
+    insert('INSERT INTO posters (img_url, title, sort) VALUES (?, ?, ?)', demo.pic(picture), title, sort))
+
+  // The known member and its WeChat account.
+  const memberId = insert(
+    `INSERT INTO members (phone, password_hash, nick_name, head_url, sex, birthday, member_trial, service_grade,
+                          service_start_time, service_end_time, balance_cents, bond_cents, integral, watermark, create_time)
+     VALUES (?, ?, ?, ?, 0, '1986-5-18', 2, 2, '2025-01-01 00:00:00', '2027-12-31 23:59:59', ?, ?, 3600, ?, ?)`,
+    demoAccounts.memberPhone, passwordHash, '车友老张', demo.pic('avatar-1.png'), cents(268.5), cents(500),
+    '车友老张 139****5678', '2024-03-16 10:20:00',
+  )
+  insert(`INSERT INTO wechat_accounts (union_id, nick_name, avatar_url, label, member_id, sort) VALUES (?, ?, ?, ?, ?, 0)`,
+    demoAccounts.memberUnionId, '车友老张', demo.pic('avatar-1.png'), '老会员（已绑定手机）', memberId)
+  insert(`INSERT INTO wechat_accounts (union_id, nick_name, avatar_url, label, member_id, sort) VALUES (?, ?, ?, ?, NULL, 1)`,
+    demoAccounts.newUnionId, '新车主小李', demo.pic('avatar-2.png'), '新微信用户（未绑定手机）')
+  insert(`INSERT INTO apple_accounts (open_id, label, member_id, sort) VALUES (?, ?, NULL, 0)`,
+    demoAccounts.appleOpenId, '新Apple用户（未绑定手机）')
+
+  insert(
+    `INSERT INTO addresses (member_id, name, phone, province, city, region, address, is_default, create_time)
+     VALUES (?, '张伟', ?, '广东省', '深圳市', '南山区', '科技园南区高新南一道8号', 1, ?)`,
+    memberId, demoAccounts.memberPhone, time(-90 * DAY),
+  )
+  insert(
+    `INSERT INTO addresses (member_id, name, phone, province, city, region, address, is_default, create_time)
+     VALUES (?, '张伟', '13800001111', '广东省', '广州市', '天河区', '天河路385号太古汇写字楼12层', 0, ?)`,
+    memberId, time(-30 * DAY),
+  )
+  insert('INSERT INTO member_coupons (member_id, coupon_id, use_status, received_at) VALUES (?, ?, 0, ?)', memberId, couponIds[0], time(-DAY))
+  insert('INSERT INTO member_coupons (member_id, coupon_id, use_status, received_at) VALUES (?, ?, 0, ?)', memberId, couponIds[1], time(-DAY))
+  insert('INSERT INTO member_coupons (member_id, coupon_id, use_status, received_at, used_at) VALUES (?, ?, 1, ?, ?)',
+    memberId, couponIds[2], time(-20 * DAY), time(-15 * DAY))
+  ;[0, 2, 4].forEach((index, n) =>
+    insert('INSERT INTO browse_history (member_id, goods_id, viewed_at) VALUES (?, ?, ?)', memberId, goodsIds[index], time(-DAY - n * 60_000)))
+  ;[11, 1].forEach((index, n) =>
+    insert('INSERT INTO browse_history (member_id, goods_id, viewed_at) VALUES (?, ?, ?)', memberId, goodsIds[index], time(-(n + 1) * 60_000)))
+  insert(
+    `INSERT INTO warranties (qa_id, member_id, license_plate, real_name, phone, car_type, car_vin, car_year, product_info,
+                             fix_date, fix_shop, images)
+     VALUES ('QA20250301001', ?, '粤B·8K6Z2', '张伟', ?, '奥迪 A4L', 'LFV3A28K8N3012345', '2023', '隐形车衣 TPU 全车（10年质保款）',
+             '2025-03-01', 'Vantorel深圳南山店', ?)`,
+    memberId, demoAccounts.memberPhone, JSON.stringify([demo.pic('goods-11.png'), demo.pic('goods-4.png')]),
+  )
+  insert(
+    `INSERT INTO warranties (qa_id, member_id, license_plate, real_name, phone, car_type, car_vin, car_year, product_info,
+                             fix_date, fix_shop, images)
+     VALUES ('QA20250612002', ?, '粤B·8K6Z2', '张伟', ?, '奥迪 A4L', 'LFV3A28K8N3012345', '2023', '4K超清行车记录仪 前后双录',
+             '2025-06-12', 'Vantorel深圳南山店', ?)`,
+    memberId, demoAccounts.memberPhone, JSON.stringify([demo.pic('goods-12.png')]),
+  )
+}

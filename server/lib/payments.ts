@@ -1,0 +1,90 @@
+// Settling a stored payment the way the payment provider's notification would: the payment turns
+// paid (or cancelled) once, and a paid one takes effect on what it was for. Amounts come from the
+// stored payment, which took them from the stored record when it was made.
+import type { ShopContext } from '../context.ts'
+import { membershipInForce } from './auth.ts'
+import { refused } from './errors.ts'
+import { addMonths, formatDateTime, parseDateTime } from './time.ts'
+
+export interface PaymentRow {
+  id: number
+  outTradeNo: string
+  prepayId: string
+  memberId: number
+  tag: '1' | '2' | '3' | '4'
+  attach: string
+  amountCents: number
+  status: 'pending' | 'paid' | 'cancelled'
+}
+
+const PAYMENT_COLUMNS = `id, out_trade_no AS outTradeNo, prepay_id AS prepayId, member_id AS memberId, tag, attach,
+  amount_cents AS amountCents, status`
+
+export function findPayment(ctx: ShopContext, by: { prepayId?: string; outTradeNo?: string }): PaymentRow | undefined {
+  if (by.prepayId !== undefined) {
+    return ctx.db.prepare(`SELECT ${PAYMENT_COLUMNS} FROM payments WHERE prepay_id = ?`).get(by.prepayId) as
+      | PaymentRow
+      | undefined
+  }
+  if (by.outTradeNo !== undefined) {
+    return ctx.db.prepare(`SELECT ${PAYMENT_COLUMNS} FROM payments WHERE out_trade_no = ?`).get(by.outTradeNo) as
+      | PaymentRow
+      | undefined
+  }
+  return undefined
+}
+
+/** Months bought by a membership offer's service_duration (1 month, 2 quarter, 3 year). */
+const DURATION_MONTHS: Record<number, number> = { 1: 1, 2: 3, 3: 12 }
+
+function applyMembership(ctx: ShopContext, payment: PaymentRow, now: number): void {
+  const offer = ctx.db
+    .prepare('SELECT service, service_duration AS duration FROM membership_offers WHERE id = ?')
+    .get(Number(payment.attach)) as { service: number; duration: number } | undefined
+  if (!offer) throw refused('会员服务不存在')
+  const member = ctx.db
+    .prepare('SELECT member_trial AS memberTrial, service_end_time AS serviceEndTime, service_start_time AS start FROM members WHERE id = ?')
+    .get(payment.memberId) as { memberTrial: number; serviceEndTime: string | null; start: string | null }
+  // A membership in force is extended from its end; otherwise the new one starts now.
+  const inForce = membershipInForce(member, now)
+  const from = inForce ? parseDateTime(member.serviceEndTime!) : now
+  ctx.db
+    .prepare(
+      `UPDATE members SET member_trial = 2, service_grade = ?, service_start_time = ?, service_end_time = ? WHERE id = ?`,
+    )
+    .run(
+      offer.service,
+      inForce && member.start ? member.start : formatDateTime(now),
+      formatDateTime(addMonths(from, DURATION_MONTHS[offer.duration] ?? 1)),
+      payment.memberId,
+    )
+}
+
+function applyOrder(ctx: ShopContext, payment: PaymentRow, now: number): void {
+  const changed = ctx.db
+    .prepare('UPDATE orders SET status = 2, payment_time = ? WHERE id = ? AND member_id = ? AND status = 1')
+    .run(formatDateTime(now), Number(payment.attach), payment.memberId).changes
+  if (changed === 0) throw refused('订单不是待付款状态')
+}
+
+export function settlePayment(ctx: ShopContext, payment: PaymentRow, result: 'confirm' | 'cancel'): 'paid' | 'cancelled' {
+  if (payment.status !== 'pending') throw refused('该支付单已处理')
+  const now = ctx.now()
+  const status = result === 'confirm' ? ('paid' as const) : ('cancelled' as const)
+  ctx.db.transaction(() => {
+    if (status === 'paid') {
+      if (payment.tag === '1') applyMembership(ctx, payment, now)
+      if (payment.tag === '2') applyOrder(ctx, payment, now)
+      if (payment.tag === '3')
+        ctx.db.prepare('UPDATE members SET bond_cents = bond_cents + ? WHERE id = ?').run(payment.amountCents, payment.memberId)
+      if (payment.tag === '4')
+        ctx.db
+          .prepare('UPDATE members SET balance_cents = balance_cents + ? WHERE id = ?')
+          .run(payment.amountCents, payment.memberId)
+    }
+    ctx.db
+      .prepare(`UPDATE payments SET status = ?, settled_at = ?, pay_time = ? WHERE id = ? AND status = 'pending'`)
+      .run(status, now, status === 'paid' ? formatDateTime(now) : null, payment.id)
+  })()
+  return status
+}

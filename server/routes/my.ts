@@ -1,0 +1,146 @@
+// The member: record, profile and phone binding, verification codes, registration.
+import type { FastifyInstance } from 'fastify'
+import type { MemberRecord } from '../../src/api/types.ts'
+import type { ShopContext } from '../context.ts'
+import { requireLogin } from '../lib/auth.ts'
+import { checkVerificationCode, sendVerificationCode, useVerificationCode } from '../lib/codes.ts'
+import { done, ok } from '../lib/envelope.ts'
+import { badInput, loginExpired, refused } from '../lib/errors.ts'
+import { bodyOf, optionalText, queryOf, requiredPhone, requiredText, type Fields } from '../lib/input.ts'
+import { findMemberRow, memberRecord } from '../lib/members.ts'
+import { hashPassword } from '../lib/secrets.ts'
+import { formatDateTime } from '../lib/time.ts'
+
+const CODE_MSG = '请输入验证码'
+const NICK_NAME_MAX = 20
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 32
+
+interface ProfileChanges {
+  head_url?: string
+  nick_name?: string
+  sex?: number | null
+  birthday?: string
+}
+
+/** Avatars are web addresses or paths of the app's own pictures; nothing else (no javascript:, data:). */
+function isPictureAddress(text: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(text) || /^(\.{0,2}\/|static\/)[^\s:]*$/.test(text)
+}
+
+function validBirthday(text: string, now: number): boolean {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
+  if (!match) return false
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const date = new Date(year, month - 1, day)
+  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+  return real && year >= 1900 && date.getTime() <= now
+}
+
+/** The profile fields of an update body; empty texts leave a field as it is. */
+function readProfile(ctx: ShopContext, body: Fields): ProfileChanges {
+  const changes: ProfileChanges = {}
+  const headUrl = optionalText(body.headUrl)
+  if (headUrl !== undefined) {
+    if (headUrl.length > 1000 || !isPictureAddress(headUrl)) throw badInput('头像地址无效')
+    changes.head_url = ctx.pictureRef(headUrl)
+  }
+  const nickName = optionalText(body.nickName)
+  if (nickName !== undefined) {
+    // eslint-disable-next-line no-control-regex
+    if (nickName.length > NICK_NAME_MAX || /[\u0000-\u001f\u007f]/.test(nickName)) {
+      throw badInput(`昵称不能超过${NICK_NAME_MAX}个字`)
+    }
+    changes.nick_name = nickName
+  }
+  if (body.sex !== undefined) {
+    const sex = body.sex === null ? '' : String(body.sex).trim()
+    if (sex === '') changes.sex = null
+    else if (sex === '0' || sex === '1') changes.sex = Number(sex)
+    else throw badInput('性别只能是0(男)或1(女)')
+  }
+  const birthday = optionalText(body.birthday)
+  if (birthday !== undefined) {
+    if (!validBirthday(birthday, ctx.now())) throw badInput('生日格式无效,应为"年-月-日"且不晚于今天')
+    changes.birthday = birthday
+  }
+  return changes
+}
+
+function applyChanges(ctx: ShopContext, memberId: number, changes: ProfileChanges & { phone?: string }): void {
+  const columns = Object.keys(changes) as (keyof typeof changes)[]
+  if (columns.length === 0) return
+  // Column names come from the fixed keys above, never from the request.
+  ctx.db
+    .prepare(`UPDATE members SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`)
+    .run(...columns.map((column) => changes[column] ?? null), memberId)
+}
+
+function phoneOwner(ctx: ShopContext, phone: string): number | undefined {
+  const row = ctx.db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined
+  return row?.id
+}
+
+export async function myRoutes(app: FastifyInstance, ctx: ShopContext): Promise<void> {
+  app.get('/getMemberInfo', async (request) => {
+    const row = findMemberRow(ctx, requireLogin(ctx, request))
+    if (!row) throw loginExpired()
+    return ok<MemberRecord>(memberRecord(ctx, row))
+  })
+
+  // A body with `phone` binds (or changes) the phone number, proven by a code; otherwise a profile update.
+  // `status` and `businessId` are accepted and ignored.
+  app.post('/my/updateMemberInfo', async (request) => {
+    const memberId = requireLogin(ctx, request)
+    const body = bodyOf(request)
+    const changes = readProfile(ctx, body)
+    if (body.phone === undefined || body.phone === null) {
+      applyChanges(ctx, memberId, changes)
+      return done('修改成功')
+    }
+    const phone = requiredPhone(body.phone)
+    const code = requiredText(body.verificationCode, CODE_MSG, 10)
+    const owner = phoneOwner(ctx, phone)
+    if (owner !== undefined && owner !== memberId) throw refused('该手机号已被其他账号绑定')
+    useVerificationCode(ctx, phone, code)
+    applyChanges(ctx, memberId, { ...changes, phone })
+    return done('绑定成功')
+  })
+
+  app.get('/my/getVerificationCode', async (request) => {
+    sendVerificationCode(ctx, requiredPhone(queryOf(request).mobile))
+    return done('发送成功')
+  })
+
+  app.get('/my/checkExistPhone', async (request) => {
+    return ok(phoneOwner(ctx, requiredPhone(queryOf(request).phone)) !== undefined)
+  })
+
+  // Checks without consuming: the binding or registration that follows uses the code up.
+  app.post('/my/checkPhoneCode', async (request) => {
+    const body = bodyOf(request)
+    const phone = requiredPhone(body.phone)
+    const code = requiredText(body.code, CODE_MSG, 10)
+    return ok(checkVerificationCode(ctx, phone, code, false))
+  })
+
+  app.post('/my/addMemberInfo', async (request) => {
+    const body = bodyOf(request)
+    const phone = requiredPhone(body.phone)
+    const code = requiredText(body.code, CODE_MSG, 10)
+    const password = typeof body.password === 'string' ? body.password : ''
+    if (!password) throw badInput('请输入密码')
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+      throw badInput(`密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`)
+    }
+    if (phoneOwner(ctx, phone) !== undefined) throw refused('该手机号已存在')
+    const passwordHash = await hashPassword(password)
+    // Checked again after the await: nothing else may have taken the number meanwhile.
+    if (phoneOwner(ctx, phone) !== undefined) throw refused('该手机号已存在')
+    useVerificationCode(ctx, phone, code)
+    ctx.db
+      .prepare('INSERT INTO members (phone, password_hash, nick_name, create_time) VALUES (?, ?, ?, ?)')
+      .run(phone, passwordHash, `Vantorel用户${phone.slice(-4)}`, formatDateTime(ctx.now()))
+    return done('注册成功')
+  })
+}

@@ -1,0 +1,58 @@
+// Starts the development shop server.
+//   tsx server/start.ts --demo            the demo shop (sandboxes on, new database seeded)
+//   tsx server/start.ts --demo --reset    the same on a freshly seeded database
+//   tsx server/start.ts --seed-only       create and seed the database, then exit
+// Settings come from environment variables; see docs/server.md.
+import { existsSync, rmSync } from 'node:fs'
+import path from 'node:path'
+import { buildServer } from './app.ts'
+import { serverDir } from './settings.ts'
+
+const args = new Set(process.argv.slice(2))
+const env = process.env
+const root = path.resolve(serverDir, '..')
+const fromRoot = (value: string) => path.resolve(root, value)
+
+const port = Number(env.PORT ?? 8787)
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`)
+  process.exit(1)
+}
+const host = env.HOST ?? '127.0.0.1'
+const dbPath = env.VANTOREL_DB === ':memory:' ? ':memory:' : fromRoot(env.VANTOREL_DB ?? '.data/shop.sqlite')
+const distDir = fromRoot(env.VANTOREL_DIST ?? 'dist')
+const demo = args.has('--demo')
+const seedOnly = args.has('--seed-only')
+
+if ((args.has('--reset') || seedOnly) && dbPath !== ':memory:') {
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) rmSync(file, { force: true })
+}
+
+const publicUrl = env.VANTOREL_PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+
+const app = await buildServer({
+  dbPath,
+  demo,
+  seed: demo || seedOnly,
+  uploadsDir: fromRoot(env.VANTOREL_UPLOADS ?? '.data/uploads'),
+  distDir: existsSync(distDir) ? distDir : undefined,
+  publicUrl,
+  payKey: env.VANTOREL_PAY_KEY ?? 'vantorel-sandbox-pay-key',
+  demoPassword: env.VANTOREL_DEMO_PASSWORD ?? 'vantorel123',
+  appleLoginShow: env.VANTOREL_APPLE_LOGIN !== 'off',
+  logger: env.VANTOREL_LOG === 'on',
+})
+
+if (seedOnly) {
+  await app.close()
+  console.log(`Vantorel demo database seeded: ${dbPath}`)
+} else {
+  await app.listen({ port, host })
+  if (!existsSync(distDir)) console.warn(`No built app at ${distDir}: only the API is served (run npm run build:demo).`)
+  console.log(`Vantorel ${demo ? 'demo shop' : 'shop server'}: ${publicUrl.replace(/\/+$/, '')}/`)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0))
+    })
+  }
+}
