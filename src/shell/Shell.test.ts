@@ -17,6 +17,11 @@ describe('the shell', () => {
     expect(page.wrapper.find('.tab-bar').exists()).toBe(false)
   })
 
+  it('a built page is found by its path and loaded, not shown as "not built"', async () => {
+    const page = await mountPage('pages/fuwu_xieyi/fuwu_xieyi')
+    expect(page.text()).not.toContain('该页面尚未开放')
+  })
+
   it('tab pages show the tab bar with grey texts and the selected icon on the current tab', async () => {
     const page = await mountPage('pages/tabbar/car/car', { performNavigation: true })
     const items = page.wrapper.findAll('.tab-bar__item')

@@ -105,10 +105,11 @@ export function isTabPage(path: string): boolean {
   return byPath.get(path)?.tab !== undefined
 }
 
-// Each page file is its own lazy chunk.
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Each page file is its own lazy chunk. A page's own pieces are PascalCase files beside it and
+// belong to the page's chunk, not to chunks of their own.
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 
 /** The loader of a page's screen, or of the "not built" screen for pages still to come. */
 export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  return screens[`../pages/${path}.vue`] ?? (() => import('./NotBuiltPage.vue'))
+  return screens[`../${path}.vue`] ?? (() => import('./NotBuiltPage.vue'))
 }

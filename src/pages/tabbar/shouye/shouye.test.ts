@@ -1,0 +1,358 @@
+import { describe, expect, it } from 'vitest'
+import { http as mock, HttpResponse, type JsonBodyType } from 'msw'
+import { api } from '@/api'
+import { storage } from '@/storage'
+import { setAppForeground } from '@/shell/navigator'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { requestsTo } from '@/testing/server'
+import {
+  banner, businessInfo, envelope, groupOffer, integralClass, noticeRef, paged, refusal, subClass, topClass,
+} from '@/testing/builders'
+
+const path = 'pages/tabbar/shouye/shouye'
+
+// A reply: a JSON body, a text that is not JSON, or `down` for no answer at all.
+type Reply = JsonBodyType | string
+const down: Reply = { networkDown: true }
+
+interface Answers {
+  banner: Reply
+  swiper: Record<'0' | '1' | '3', Reply>
+  groups: Reply
+  notices: Reply
+  articles: Reply
+  cases: Reply
+  shop: Reply
+  points: Reply
+}
+
+const awkwardName = 'A&B=C#D 方向盘套'
+
+function defaults(): Answers {
+  return {
+    banner: envelope([
+      topClass({ id: 1, classifyName: '车内饰品', children: [subClass({ id: 11, classifyName: '座垫' }), subClass({ id: 12, classifyName: awkwardName })] }),
+      topClass({ id: 2, classifyName: '汽车美容', children: [subClass({ id: 21, classifyName: '洗车液' })] }),
+    ]),
+    swiper: {
+      '0': envelope([banner('https://pictures.test/top-1.png'), banner('https://pictures.test/top-2.png')]),
+      '3': envelope([banner('https://pictures.test/middle.png')]),
+      '1': envelope([banner('https://pictures.test/bottom-1.png'), banner('https://pictures.test/bottom-2.png')]),
+    },
+    groups: paged([groupOffer({ goodsId: 31, goodsName: awkwardName, parentId: 3, activityName: '三人团', activityPrice: 59.9, sellingPrice: 99 })]),
+    notices: envelope([{ noticeContent: '新店开业全场八折' }, { noticeContent: '周末洗车免费' }]),
+    articles: paged([noticeRef({ noticeId: 41, noticeTitle: '冬季用车养护指南', noticeType: 2 })]),
+    cases: paged([noticeRef({ noticeId: 42, noticeTitle: '轿车改装案例', noticeType: 4 })]),
+    shop: envelope(businessInfo({ businessName: '测试汽车用品店', goodsNum: 120, newGoodsNum: 8 })),
+    points: envelope([integralClass({ id: 50, classifyName: '全部', children: [integralClass({ id: 51, classifyName: '洗车券' }), integralClass({ id: 52, classifyName: '机油卡' })] })]),
+  }
+}
+
+function respond(reply: Reply) {
+  if (reply === down) return HttpResponse.error()
+  return typeof reply === 'string' ? new HttpResponse(reply, { status: 200 }) : HttpResponse.json(reply)
+}
+
+/**
+ * The shop as the home tab meets it; the handlers read `answers` at each request, so a test may
+ * change them between shows. The lists named in `held` answer only once `release()` is called.
+ */
+function homeServer(changes: Partial<Answers> = {}, held: Array<'articles' | 'cases'> = []) {
+  const answers: Answers = { ...defaults(), ...changes }
+  let release = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  const query = (request: Request, name: string) => new URL(request.url).searchParams.get(name) ?? ''
+  async function noticeRefs(request: Request) {
+    const list = query(request, 'noticeType') === '4' ? 'cases' : 'articles'
+    if (held.includes(list)) await gate
+    return respond(answers[list])
+  }
+  const handlers = [
+    mock.get(api.banner, () => respond(answers.banner)),
+    mock.get(api.swiper, ({ request }) => respond(answers.swiper[query(request, 'pagePosition') as '0' | '1' | '3'])),
+    mock.get(api.getGroupPurchaseGoods, () => respond(answers.groups)),
+    mock.get(api.getNoticeList, () => respond(answers.notices)),
+    mock.get(api.getAnliList, ({ request }) => noticeRefs(request)),
+    mock.get(api.getBusinessInfo, () => respond(answers.shop)),
+    mock.get(api.testFenLel, () => respond(answers.points)),
+  ]
+  return { answers, handlers, release }
+}
+
+async function openHome(changes: Partial<Answers> = {}, storageValues: Parameters<typeof mountPage>[1] = {}) {
+  const server = homeServer(changes)
+  const page = await mountPage(path, { ...storageValues, handlers: server.handlers })
+  return { page, answers: server.answers }
+}
+
+/** Hide and show the tab again, as when the app comes back to the foreground. */
+async function showAgain(page: MountedPage): Promise<void> {
+  setAppForeground(false)
+  setAppForeground(true)
+  await page.settle()
+}
+
+const shopBox = (page: MountedPage) => page.wrapper.find('[data-test="shop-box"]')
+const counts = (page: MountedPage) => page.wrapper.find('[data-test="shop-counts"]').text().replace(/\s/g, '')
+const sources = (page: MountedPage, selector: string) => page.wrapper.findAll(`${selector} img`).map((img) => img.attributes('src'))
+
+async function tapNth(page: MountedPage, text: string, index: number): Promise<void> {
+  const matches = page.wrapper.findAll('*').filter((node) => node.text().trim() === text && node.element.children.length === 0)
+  const target = matches[index]
+  if (!target) throw new Error(`no element number ${index} reads "${text}"`)
+  await target.trigger('click')
+  await page.settle()
+}
+
+describe('home tab: requests', () => {
+  const endpoints: Array<[string, string, Array<Record<string, string>>]> = [
+    ['banner', api.banner, [{ businessId: '9cc345112d19530bc5d5454be42ef40a', carTypeFlag: '0' }]],
+    ['swiper', api.swiper, [{ pagePosition: '0', businessId: '-1' }, { pagePosition: '3', businessId: '-1' }, { pagePosition: '1', businessId: '-1' }]],
+    ['getGroupPurchaseGoods', api.getGroupPurchaseGoods, [{ businessId: '-1', pageNum: '1', pageSize: '4' }]],
+    ['getNoticeList', api.getNoticeList, [{ businessId: '-1' }]],
+    ['getAnliList', api.getAnliList, [{ businessId: '-1', pageNum: '1', pageSize: '3', noticeType: '2' }, { businessId: '-1', pageNum: '1', pageSize: '3', noticeType: '4' }]],
+    ['getBusinessInfo', api.getBusinessInfo, [{ businessId: '-1' }]],
+    ['testFenLel', api.testFenLel, [{}]],
+  ]
+
+  it.each(endpoints)('%s: sent on show as GET with its query, without Authorization even when logged in', async (_name, address, queries) => {
+    await openHome({}, { storage: { token: 'member-token' } })
+    const sent = requestsTo(address)
+    expect(sent.map((request) => Object.fromEntries(request.url.searchParams))).toEqual(expect.arrayContaining(queries))
+    expect(sent).toHaveLength(queries.length)
+    for (const request of sent) {
+      expect(request.method).toBe('GET')
+      expect(request.headers.has('authorization')).toBe(false)
+    }
+  })
+
+  it('a second show asks for every block again and replaces what it shows', async () => {
+    const { page, answers } = await openHome()
+    answers.shop = envelope(businessInfo({ businessName: '新店名' }))
+    answers.articles = paged([noticeRef({ noticeId: 43, noticeTitle: '春季保养' })])
+    await showAgain(page)
+    for (const [, address, queries] of endpoints) expect(requestsTo(address)).toHaveLength(queries.length * 2)
+    expect(page.text()).toContain('新店名')
+    expect(page.text()).toContain('春季保养')
+    expect(page.text()).not.toContain('冬季用车养护指南')
+  })
+})
+
+describe('home tab: carousels and notices', () => {
+  it('puts position 0 on top, 3 in the middle and 1 at the bottom', async () => {
+    const { page } = await openHome()
+    expect(sources(page, '.home__top .van-swipe')).toEqual(['https://pictures.test/top-1.png', 'https://pictures.test/top-2.png'])
+    expect(sources(page, '.home__banner:not(.home__banner--last)')).toEqual(['https://pictures.test/middle.png'])
+    expect(sources(page, '.home__banner--last')).toEqual(['https://pictures.test/bottom-1.png', 'https://pictures.test/bottom-2.png'])
+    // the bottom carousel holds every picture in one slide
+    expect(page.wrapper.findAll('.home__banner--last .van-swipe-item')).toHaveLength(1)
+  })
+
+  it('lists every notice in the single slide of the notice bar', async () => {
+    const { page } = await openHome()
+    const slides = page.wrapper.findAll('.notice .van-swipe-item')
+    expect(slides).toHaveLength(1)
+    expect(slides[0]?.findAll('p').map((line) => line.text())).toEqual(['新店开业全场八折', '周末洗车免费'])
+  })
+
+  it.each([
+    ['category tree', { banner: { code: 500, data: [topClass({ classifyName: '轮胎', children: [] })] } }, '轮胎'],
+    ['group purchases', { groups: { code: 500, rows: [groupOffer({ activityName: '五人团' })] } }, '五人团'],
+    ['notices', { notices: { code: 500, data: [{ noticeContent: '暂停营业' }] } }, '暂停营业'],
+  ])('the %s are taken whatever the code', async (_name, changes, shown) => {
+    const { page } = await openHome(changes)
+    expect(page.text()).toContain(shown)
+  })
+})
+
+describe('home tab: shop box', () => {
+  it.each([
+    [0, 0, '全部商品15000|上新150'],
+    [100000, 5, '全部商品115000|上新155'],
+    [100001, 20, '全部商品10万+|上新170'],
+  ])('goodsNum %d and newGoodsNum %d read %s', async (goodsNum, newGoodsNum, shown) => {
+    const { page } = await openHome({ shop: envelope(businessInfo({ goodsNum, newGoodsNum })) })
+    expect(counts(page)).toBe(shown)
+    expect(shopBox(page).text()).toContain('测试汽车用品店')
+  })
+
+  it('shows no name and no counts until the shop record has arrived', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const server = homeServer()
+    const page = await mountPage(path, {
+      handlers: [
+        mock.get(api.getBusinessInfo, async () => {
+          await held
+          return HttpResponse.json(envelope(businessInfo()))
+        }),
+        ...server.handlers,
+      ],
+    })
+    expect(shopBox(page).exists()).toBe(false)
+    expect(page.text()).not.toContain('全部商品')
+    release()
+    await page.settle()
+    expect(counts(page)).toBe('全部商品15120|上新158')
+  })
+
+  it.each([
+    ['a refusal', refusal('店铺不存在')],
+    ['200 without data', { code: 200, msg: 'ok' }],
+    ['a text that is not JSON', '<html>bad gateway</html>'],
+    ['no answer', down],
+  ])('after %s on first show there is no name and no count', async (_name, shop) => {
+    const { page } = await openHome({ shop })
+    expect(shopBox(page).exists()).toBe(false)
+    expect(page.text()).not.toContain('全部商品')
+  })
+
+  it('a refusal on a later show keeps the record already shown', async () => {
+    const { page, answers } = await openHome()
+    answers.shop = refusal('系统繁忙')
+    await showAgain(page)
+    expect(shopBox(page).text()).toContain('测试汽车用品店')
+  })
+})
+
+describe('home tab: group-purchase and points-shop blocks', () => {
+  it.each([
+    ['no group purchases', { groups: paged([]) }, '超值团购'],
+    ['group purchases without rows', { groups: { code: 200 } }, '超值团购'],
+    ['no points classes', { points: envelope([integralClass({ children: [] })]) }, '积分商城'],
+    ['a points class without children', { points: envelope([integralClass({ children: undefined })]) }, '积分商城'],
+    ['points refused', { points: refusal('未开通') }, '积分商城'],
+  ])('%s: the whole block, header included, is absent', async (_name, changes, header) => {
+    const { page } = await openHome(changes)
+    expect(page.text()).not.toContain(header)
+  })
+
+  it('shows the children of the first points class', async () => {
+    const { page } = await openHome()
+    expect(page.wrapper.findAll('.points-class__name').map((name) => name.text())).toEqual(['洗车券', '机油卡'])
+  })
+
+  it.each([
+    ['empty data', envelope([])],
+    ['a refusal', refusal('系统繁忙')],
+    ['data missing', { code: 200 }],
+  ])('points answer with %s on a later show keeps the classes shown', async (_name, points) => {
+    const { page, answers } = await openHome()
+    answers.points = points
+    await showAgain(page)
+    expect(page.wrapper.findAll('.points-class__name').map((name) => name.text())).toEqual(['洗车券', '机油卡'])
+  })
+})
+
+describe('home tab: articles and cases', () => {
+  const article = '冬季用车养护指南'
+  const caseTitle = '轿车改装案例'
+
+  it.each([
+    ['both answered', {}, [], [article, caseTitle], []],
+    ['articles 200 with no rows', { articles: paged([]) }, [], [caseTitle], [article]],
+    ['articles 200 without rows at all', { articles: { code: 200 } }, [], [caseTitle], [article]],
+    ['cases refused after the articles came', { cases: refusal('系统繁忙') }, ['cases'], [], [article, caseTitle]],
+    ['articles refused after the cases came', { articles: refusal('系统繁忙', 401) }, ['articles'], [], [article, caseTitle]],
+  ] as const)('%s', async (_name, changes: Partial<Answers>, held, shown, absent) => {
+    const server = homeServer(changes, [...held])
+    const page = await mountPage(path, { handlers: server.handlers })
+    server.release()
+    await page.settle()
+    for (const title of shown) expect(page.text()).toContain(title)
+    for (const title of absent) expect(page.text()).not.toContain(title)
+    // the headings stay whatever the lists hold
+    expect(page.text()).toContain('文章列表')
+    expect(page.text()).toContain('案列信息')
+  })
+})
+
+describe('home tab: navigation', () => {
+  const record = (page: MountedPage, name: string): unknown => JSON.parse(page.navigations[0]?.params[name] ?? 'null')
+
+  it('the search box opens the search page', async () => {
+    const { page } = await openHome()
+    await page.wrapper.find('[data-test="search"]').trigger('click')
+    expect(page.navigations.map(({ operation, path: target, params }) => ({ operation, target, params }))).toEqual([
+      { operation: 'navigateTo', target: 'pages/sousuo/sousuo', params: {} },
+    ])
+    expect(page.wrapper.find('input[placeholder="搜索订单编号/客户名称"]').attributes('readonly')).toBeDefined()
+  })
+
+  it.each([
+    ['超值团购', 0, 'pages/tuangou/chaozhituangou/chaozhituangou', {}],
+    ['查看更多', 0, 'pages/gengduowenzhang/gengduowenzhang', { type: '0' }],
+    ['查看更多', 1, 'pages/gengduowenzhang/gengduowenzhang', { type: '1' }],
+  ])('"%s" (number %d) opens %s', async (text, index, target, params) => {
+    const { page } = await openHome()
+    await tapNth(page, text, index)
+    expect(page.navigations).toHaveLength(1)
+    expect(page.navigations[0]).toMatchObject({ operation: 'navigateTo', path: target, params })
+  })
+
+  it.each([
+    ['a group offer', '三人团', 'pages/tuangou/tuangou1/tuangou1', 'goumai', { classifyName: awkwardName, gid: 31, classifyId: 3, page: 'pintuan' }],
+    ['a sub-class', awkwardName, 'pages/xiangmuliebiao/xiangmuliebiao', 'xiangmu', { classifyName: awkwardName, id_1: 1, id_2: 12, page: 'index' }],
+    ['a sub-class of the second top class', '洗车液', 'pages/xiangmuliebiao/xiangmuliebiao', 'xiangmu', { classifyName: '洗车液', id_1: 2, id_2: 21, page: 'index' }],
+    ['an article', '冬季用车养护指南', 'pages/anli/anli', 'obj', { noticeTitle: '冬季用车养护指南', noticeType: 2, noticeId: 41 }],
+    ['a case', '轿车改装案例', 'pages/anli/anli', 'obj', { noticeTitle: '轿车改装案例', noticeType: 4, noticeId: 42 }],
+  ])('%s opens %s with its record intact', async (_name, text, target, param, expected) => {
+    const { page } = await openHome()
+    await page.tap(text)
+    expect(page.navigations).toHaveLength(1)
+    expect(page.navigations[0]).toMatchObject({ operation: 'navigateTo', path: target })
+    expect(Object.keys(page.navigations[0]?.params ?? {})).toEqual([param])
+    expect(record(page, param)).toEqual(expected)
+  })
+
+  it('a points class stores its id and opens the points list without parameters; the last tap wins', async () => {
+    const { page } = await openHome()
+    await page.tap('洗车券')
+    expect(storage.get('id')).toBe(51)
+    await page.tap('机油卡')
+    expect(storage.get('id')).toBe(52)
+    expect(page.navigations.map(({ path: target, params }) => ({ target, params }))).toEqual([
+      { target: 'pages/xiangmuliebiao2/xiangmuliebiao2', params: {} },
+      { target: 'pages/xiangmuliebiao2/xiangmuliebiao2', params: {} },
+    ])
+  })
+
+  it('carousels, the shop box and the notice bar do not react to taps', async () => {
+    const { page } = await openHome()
+    for (const selector of ['.home__top', '.notice', '.home__banner']) await page.wrapper.find(selector).trigger('click')
+    await page.settle()
+    expect(page.navigations).toEqual([])
+  })
+})
+
+describe('home tab: unreadable answers and network failures', () => {
+  const everything = (reply: Reply): Answers => ({
+    banner: reply, swiper: { '0': reply, '1': reply, '3': reply }, groups: reply, notices: reply,
+    articles: reply, cases: reply, shop: reply, points: reply,
+  })
+
+  it.each([
+    ['a text that is not JSON', '<html>502 bad gateway</html>'],
+    ['no answer', down],
+  ])('%s for every request keeps every block as it was', async (_name, reply) => {
+    const { page, answers } = await openHome()
+    const before = page.text()
+    Object.assign(answers, everything(reply))
+    await showAgain(page)
+    expect(page.text()).toBe(before)
+    expect(sources(page, '.home__top .van-swipe')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a text that is not JSON', '<html>502 bad gateway</html>'],
+    ['no answer', down],
+  ])('%s on first show leaves an empty window with its headings', async (_name, reply) => {
+    const { page } = await openHome(everything(reply))
+    expect(page.text()).not.toContain('超值团购')
+    expect(page.text()).not.toContain('积分商城')
+    expect(page.text()).not.toContain('全部商品')
+    expect(page.text()).toContain('文章列表')
+    expect(page.platform.toasts).toEqual([])
+    expect(page.platform.modals).toEqual([])
+  })
+})
