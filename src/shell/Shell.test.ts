@@ -29,6 +29,9 @@ describe('the shell', () => {
     expect(items[3]!.find('img').attributes('src')).toBe('/static/images/tabbar/shopcar_icon1.png')
     expect(items[0]!.find('img').attributes('src')).toBe('/static/images/tabbar/index_icon2.png')
     expect(page.wrapper.find('.title-bar').attributes('style')).toContain('background: #EAC984')
+    await items[4]!.trigger('click')
+    await page.settle()
+    expect(stack().map((instance) => instance.path)).toEqual(['pages/tabbar/my/my'])
   })
 
   it('the title-bar buttons of the account page are an empty one and "完成", and report to the page', async () => {
