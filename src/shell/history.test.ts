@@ -22,6 +22,9 @@ describe('browser history mirror', () => {
     expect(location.hash).toBe('#/pages/tabbar/shouye/shouye')
     navigator.navigateTo('/pages/anli/anli?obj=%7B%22noticeTitle%22%3A%22A%26B%22%7D')
     expect(decodeURIComponent(location.hash)).toBe('#/pages/anli/anli?obj={"noticeTitle":"A&B"}')
+    navigator.navigateTo('/pages/login/zhuce/zhuce?token=secret-token&system=apple')
+    expect(location.hash).toBe('#/pages/login/zhuce/zhuce?system=apple')
+    navigator.navigateBack()
     // The browser went back from our top entry to the bottom one.
     history.replaceState({ vantorel: 'bottom' }, '', '#/pages/tabbar/shouye/shouye')
     popstate({ vantorel: 'bottom' })

@@ -3,8 +3,12 @@
 import { pageAddress, parseAddress } from './address'
 import { currentPage, navigator, onStackChange, stack } from './navigator'
 
+// Parameters that are secrets stay out of the address bar and the browser history.
+const secretParams = new Set(['token'])
+
 function hashOf(path: string, params: Record<string, string>): string {
-  return `#${pageAddress(path, params)}`
+  const shown = Object.fromEntries(Object.entries(params).filter(([name]) => !secretParams.has(name)))
+  return `#${pageAddress(path, shown)}`
 }
 
 /** The page address held in a location hash ("#/pages/...?..."), or null. */

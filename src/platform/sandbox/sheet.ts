@@ -32,7 +32,8 @@ export function chooseFromSheet(title: string, entries: SheetEntry[]): Promise<n
           title,
           actions: entries,
           cancelText: '取消',
-          closeOnClickAction: true,
+          // onSelect hides the sheet itself: Vant reports the closing before the choice otherwise.
+          closeOnClickAction: false,
           teleport: 'body',
           onSelect: (_entry: SheetEntry, index: number) => finish(index),
           onCancel: () => finish(null),
