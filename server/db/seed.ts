@@ -138,7 +138,7 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
     )
   })
 
-  // One running and one ended group purchase (relative to the first start).
+  // A running and an ended group purchase (relative to the first start).
   insert(
     `INSERT INTO group_purchases (goods_id, activity_name, activity_price_cents, group_num, activity_start_time, activity_end_time, sort)
      VALUES (?, ?, ?, ?, ?, ?, 0)`,
@@ -148,6 +148,19 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
     `INSERT INTO group_purchases (goods_id, activity_name, activity_price_cents, group_num, activity_start_time, activity_end_time, sort)
      VALUES (?, ?, ?, ?, ?, ?, 1)`,
     goodsIds[6], '洗车套装两人团', cents(119), 2, time(-40 * DAY), time(-10 * DAY),
+  )
+  // More running offers, so that the home tab's row of group purchases is full.
+  const moreOffers: Array<[number, string, number, number]> = [
+    [0, '脚垫三人团', 299, 3],
+    [2, '方向盘套两人团', 89, 2],
+    [1, '座垫三人团', 199, 3],
+  ]
+  moreOffers.forEach(([goods, name, price, members], index) =>
+    insert(
+      `INSERT INTO group_purchases (goods_id, activity_name, activity_price_cents, group_num, activity_start_time, activity_end_time, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      goodsIds[goods], name, cents(price), members, time(-2 * DAY), time(20 * DAY), index + 2,
+    ),
   )
 
   demo.articles.forEach(([title, cover, paragraphs], sort) =>

@@ -78,8 +78,8 @@ describe('group purchases', () => {
   it('lists only running group purchases, with yuan prices', async () => {
     const { app } = await openShop()
     const answer = await get(app, `${API}home/getGroupPurchaseGoods?businessId=-1&pageNum=1&pageSize=4`)
-    expect(answer.total).toBe(1)
-    expect(answer.rows).toEqual([
+    expect(answer.total).toBe(4)
+    expect(answer.rows?.[0]).toEqual(
       expect.objectContaining({
         goodsName: '4K超清行车记录仪 前后双录',
         activityName: '记录仪三人团',
@@ -87,7 +87,9 @@ describe('group purchases', () => {
         sellingPrice: 699,
         goodsThumbnail: `${PUBLIC_URL}/demo-pictures/goods-12.png`,
       }),
-    ])
+    )
+    const names = (answer.rows as Array<{ activityName: string }>).map((row) => row.activityName)
+    expect(names).not.toContain('洗车套装两人团')
   })
 
   it('drops a group purchase once it has ended', async () => {
