@@ -54,4 +54,19 @@ describe('the shell', () => {
     expect(views.map((view) => view.isVisible())).toEqual([false, true])
     expect(stack()).toHaveLength(2)
   })
+
+  it('a swipe from the left edge closes a non-tab page; a swipe elsewhere does not', async () => {
+    const page = await mountPage('pages/yue/yue', { performNavigation: true })
+    navigator.navigateTo('/pages/jifen/jifen')
+    await page.settle()
+    const view = () => page.wrapper.findAll('.page-view').find((candidate) => candidate.isVisible())!
+    const swipe = async (fromX: number, toX: number) => {
+      await view().trigger('touchstart', { touches: [{ clientX: fromX, clientY: 300 }] })
+      await view().trigger('touchend', { changedTouches: [{ clientX: toX, clientY: 310 }] })
+    }
+    await swipe(120, 300)
+    expect(stack().map((instance) => instance.path)).toEqual(['pages/yue/yue', 'pages/jifen/jifen'])
+    await swipe(10, 200)
+    expect(stack().map((instance) => instance.path)).toEqual(['pages/yue/yue'])
+  })
 })
