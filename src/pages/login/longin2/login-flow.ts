@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { storage } from '@/storage'
 import { pageAddress } from '@/shell/address'
 import type { PageContext } from '@/shell/usePage'
-import { isCode200 } from '@/lib/loose'
+import { isCode200, looseEquals } from '@/lib/loose'
 
 export const homeTab = '/pages/tabbar/shouye/shouye'
 export const bindingPage = '/pages/login/zhuce/zhuce'
@@ -64,6 +64,25 @@ export async function postWechatLogin(profile: WechatProfile): Promise<LoginAnsw
   return bodyOf(reply)
 }
 
+export interface WechatLogin {
+  profile: WechatProfile
+  token: string
+  flag: ReturnType<typeof registerFlag>
+}
+
+/** Consent and the login post; a refusal (code other than 200, as number or text) is toasted and ends it with null. */
+export async function acceptedWechatLogin(): Promise<WechatLogin | null> {
+  const profile = await grantedWechatProfile()
+  if (!profile) return null
+  const answer = await postWechatLogin(profile)
+  if (!answer) return null
+  if (!looseEquals(answer.code, 200)) {
+    toast(answer.msg)
+    return null
+  }
+  return { profile, token: answer.token ?? '', flag: registerFlag(answer.register) }
+}
+
 export function wechatProfileUpdate(profile: WechatProfile): UpdateMemberInfoBody {
   return { headUrl: profile.avatarUrl, nickName: profile.nickName, status: 'notCheck' }
 }
@@ -88,6 +107,14 @@ export async function appleAvailability(): Promise<AppleAvailability | null> {
   const answer = bodyOf(await http.post<AppleLoginShowAnswer>(api.appleLoginShow, undefined, { auth: 'none' }))
   if (!answer) return null
   return answer.appleLoginShow === true ? { appleShow: true, system: system.slice(3) } : { appleShow: false }
+}
+
+/** Shows the Apple button on the page's state when allowed; a failed ask leaves the state as it was. */
+export async function offerApple(state: { appleShow: boolean; system: number | string }): Promise<void> {
+  const found = await appleAvailability()
+  if (!found) return
+  state.appleShow = found.appleShow
+  if (found.system !== undefined) state.system = found.system
 }
 
 /** Sign in with Apple; `system` is the version text found by `appleAvailability`. */
