@@ -129,6 +129,29 @@ describe('zhuce: binding', () => {
   })
 })
 
+describe('zhuce: one submit at a time', () => {
+  it('a second "确认" while the binding runs sends nothing more', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const slow = route.post(api.updateMemberInfo, async () => {
+      await held
+      return HttpResponse.json({ code: 200, msg: '操作成功' })
+    })
+    const page = await mountPage(path, { params: { token: 'tok-new' }, handlers: [free, codeOk, slow] })
+    await fill(page, { phone, code: '123456' })
+    const first = page.tap('确认')
+    await page.tap('确认')
+    release()
+    await first
+    await page.settle()
+    expect(requestsTo(api.checkExistPhone)).toHaveLength(1)
+    expect(requestsTo(api.updateMemberInfo)).toHaveLength(1)
+    expect(page.platform.toasts.map((toast) => toast.title)).toEqual(['绑定成功'])
+  })
+})
+
 describe('zhuce: registration', () => {
   async function registrationPage(handlers: MountOptions['handlers']) {
     const page = await mountPage(path, { params: { type: 1 }, handlers: [free, codeOk, ...(handlers ?? [])] })
