@@ -17,15 +17,17 @@ import { firstPageRendered } from './shell/first-render'
 
 async function start(): Promise<void> {
   const native = isNativeApp()
+  let hideSplash = async () => document.getElementById('splash')?.remove()
   if (native) {
-    const [{ nativeStorageBackend }, { nativePlatform }, { attachNativeApp }] = await Promise.all([
+    const [{ nativeStorageBackend }, { nativePlatform }, nativeApp] = await Promise.all([
       import('./storage/native'),
       import('./platform/native'),
       import('./shell/native-app'),
     ])
     await installStorageBackend(nativeStorageBackend())
     installPlatform(nativePlatform())
-    attachNativeApp()
+    nativeApp.attachNativeApp()
+    hideSplash = nativeApp.hideNativeSplash
   } else {
     await installStorageBackend(localStorageBackend(storageKeys))
     installPlatform(webPlatform())
@@ -44,8 +46,7 @@ async function start(): Promise<void> {
   app.mount('#app')
 
   await firstPageRendered
-  if (native) await (await import('./shell/native-app')).hideNativeSplash()
-  else document.getElementById('splash')?.remove()
+  await hideSplash()
 }
 
 void start()

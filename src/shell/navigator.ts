@@ -1,8 +1,8 @@
 // The page stack and its five operations. The bottom of the stack is the current tab page (or the
 // page a relaunch opened); tab pages, once created, stay alive until a relaunch.
 import { shallowReactive } from 'vue'
-import { findPage, isTabPage, type PageEntry } from './registry'
-import { parseAddress, resolvePath, type PageParams } from './address'
+import { findPage, type PageEntry } from './registry'
+import { parseAddress, type PageParams } from './address'
 
 export interface PageHooks {
   onLoad?(params: PageParams): void
@@ -290,4 +290,3 @@ export function resetNavigator(): void {
   guard = null
 }
 
-export { isTabPage, resolvePath }

@@ -101,10 +101,6 @@ export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path)
 }
 
-export function isTabPage(path: string): boolean {
-  return byPath.get(path)?.tab !== undefined
-}
-
 // Each page file is its own lazy chunk. A page's own pieces are PascalCase files beside it and
 // belong to the page's chunk, not to chunks of their own.
 const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])

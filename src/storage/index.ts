@@ -1,7 +1,7 @@
 // The synchronous key-value store pages use: `get` gives the stored value or the empty text,
 // `set` replaces the whole value, `remove` deletes it.
 import { memoryBackend, type StorageBackend } from './backend'
-import { storageKeys, type StorageKey, type StorageSchema } from './keys'
+import type { StorageKey, StorageSchema } from './keys'
 
 export type { StorageKey, StorageSchema } from './keys'
 export { storageKeys } from './keys'
@@ -44,6 +44,4 @@ export const storage = {
     texts.delete(key)
     backend.write(key, null)
   },
-  /** Every key the app uses, for tools such as the settings page. */
-  keys: storageKeys,
 }

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { RequestHandler } from 'msw'
 import Shell from '@/shell/Shell.vue'
-import { currentPage, navigator, setNavigationGuard, stack, type NavigationRequest, type PageInstance } from '@/shell/navigator'
+import { currentPage, navigator, setNavigationGuard, type NavigationRequest, type PageInstance } from '@/shell/navigator'
 import { pageAddress, type ParamValue } from '@/shell/address'
 import { installPlatform } from '@/platform'
 import { storage, type StorageKey, type StorageSchema } from '@/storage'
@@ -110,4 +110,3 @@ export function unmountPages(): void {
   while (mounted.length) mounted.pop()?.unmount()
 }
 
-export { stack }
