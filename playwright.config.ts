@@ -43,6 +43,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), VANTOREL_DB: `.data/e2e-${process.pid}.sqlite`, VANTOREL_UPLOADS: `.data/e2e-uploads-${process.pid}` },
+    env: {
+      PORT: String(port),
+      VANTOREL_DB: `.data/e2e-${process.pid}.sqlite`,
+      VANTOREL_UPLOADS: `.data/e2e-uploads-${process.pid}`,
+      // Another build folder lets several builds be tested side by side.
+      VANTOREL_DIST: process.env.VANTOREL_DIST ?? 'dist',
+    },
   },
 })

@@ -6,14 +6,18 @@ import App from './App.vue'
 import { api } from './api'
 import { installStorageBackend, storageKeys } from './storage'
 import { localStorageBackend } from './storage/backend'
-import { installPlatform, isNativeApp } from './platform'
+import { installPlatform, isNativeApp, platform } from './platform'
 import { webPlatform } from './platform/web'
 import { lazyApple, lazyWechat } from './platform/lazy'
 import { config } from './config'
 import { entryPagePath } from './shell/registry'
 import { openAt } from './shell/navigator'
-import { addressFromHash, mirrorHistory } from './shell/history'
+import { knownAddress, mirrorHistory } from './shell/history'
 import { firstPageRendered } from './shell/first-render'
+
+function toastUnknownPage(): void {
+  platform.ui.toast({ title: '页面不存在，已为你打开首页', icon: 'none', duration: 2000 })
+}
 
 async function start(): Promise<void> {
   const native = isNativeApp()
@@ -41,8 +45,14 @@ async function start(): Promise<void> {
 
   const app = createApp(App)
   app.config.globalProperties.api = api
-  openAt(entryPagePath, native ? undefined : (addressFromHash(location.hash) ?? undefined))
-  if (!native) mirrorHistory()
+  const startHash = native ? '' : location.hash
+  const startAddress = knownAddress(startHash)
+  openAt(entryPagePath, startAddress ?? undefined)
+  if (!native) {
+    mirrorHistory({ onUnknownAddress: toastUnknownPage })
+    // A link to a page that does not exist (or no longer does) lands on the home tab, and says so.
+    if (!startAddress && startHash.replace(/^#\/?/, '') !== '') toastUnknownPage()
+  }
   app.mount('#app')
 
   await firstPageRendered

@@ -1,14 +1,50 @@
-// Mirrors the top page into the address bar and turns the browser's back button into "go back".
-// History holds at most two entries of ours: the bottom page and, while pages lie above it, the top.
+// Mirrors the page stack into the browser's session history (web build only): each page of the
+// stack has one entry, numbered by its level, and the current entry shows the top page. The back
+// button closes the top page, forward reopens the page closed last, and an address typed or pasted
+// into the bar opens that page above the current one, so Back closes it again.
 import { pageAddress, parseAddress } from './address'
-import { currentPage, navigator, onStackChange, stack } from './navigator'
+import { navigator, onStackChange, stack } from './navigator'
+import { entryPagePath, findPage } from './registry'
 
 // Parameters that are secrets stay out of the address bar and the browser history.
 const secretParams = new Set(['token'])
 
-function hashOf(path: string, params: Record<string, string>): string {
-  const shown = Object.fromEntries(Object.entries(params).filter(([name]) => !secretParams.has(name)))
-  return `#${pageAddress(path, shown)}`
+/** What we keep in each of our history entries. */
+interface EntryState {
+  vantorelLevel: number
+  /** The page address the entry shows (secrets left out). */
+  address: string
+}
+
+/** The part of the browser the mirror talks to; tests give a fake. */
+export interface BrowserHistory {
+  readonly state: unknown
+  readonly hash: string
+  pushState(state: EntryState, url: string): void
+  replaceState(state: EntryState, url: string): void
+  go(delta: number): void
+  onPopState(listener: (state: unknown) => void): () => void
+}
+
+export const browserHistory: BrowserHistory = {
+  get state() {
+    return history.state as unknown
+  },
+  get hash() {
+    return location.hash
+  },
+  pushState: (state, url) => history.pushState(state, '', url),
+  replaceState: (state, url) => history.replaceState(state, '', url),
+  go: (delta) => history.go(delta),
+  onPopState(listener) {
+    const handler = (event: PopStateEvent) => listener(event.state)
+    window.addEventListener('popstate', handler)
+    return () => window.removeEventListener('popstate', handler)
+  },
+}
+
+function shownAddress(path: string, params: Record<string, string>): string {
+  return pageAddress(path, Object.fromEntries(Object.entries(params).filter(([name]) => !secretParams.has(name))))
 }
 
 /** The page address held in a location hash ("#/pages/...?..."), or null. */
@@ -17,48 +53,103 @@ export function addressFromHash(hash: string): string | null {
   return address.startsWith('/pages/') ? address : null
 }
 
-export function mirrorHistory(): void {
-  let hasTopEntry = false
-  let backPending = false
+/** A hash that names a registered page. */
+export function knownAddress(hash: string): string | null {
+  const address = addressFromHash(hash)
+  return address && findPage(parseAddress(address).path) ? address : null
+}
+
+function entryState(value: unknown): EntryState | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { vantorelLevel, address } = value as Partial<EntryState>
+  return typeof vantorelLevel === 'number' && typeof address === 'string' ? { vantorelLevel, address } : null
+}
+
+export interface MirrorOptions {
+  /** An address of no registered page was typed; the home tab opens. */
+  onUnknownAddress?(): void
+}
+
+/** Start mirroring; returns the function that stops it (tests). */
+export function mirrorHistory(options: MirrorOptions = {}, browser: BrowserHistory = browserHistory): () => void {
+  const start = entryState(browser.state)
+  // The level of the entry the browser is on.
+  let level = start?.vantorelLevel ?? 0
+  // Entries below our bottom page that a reload left behind (they belong to the earlier document).
+  const offset = start ? Math.max(0, level - (stack().length - 1)) : 0
+  let travelling = false
+
+  function addressAt(level: number): string {
+    const page = stack()[level - offset]
+    return page ? shownAddress(page.path, page.params) : ''
+  }
+
+  function write(kind: 'push' | 'replace'): void {
+    const address = addressAt(level)
+    const state: EntryState = { vantorelLevel: level, address }
+    if (kind === 'push') browser.pushState(state, `#${address}`)
+    else browser.replaceState(state, `#${address}`)
+  }
 
   function sync(): void {
-    if (backPending) return
-    const pages = stack()
-    const top = currentPage()
-    if (!top) return
-    const url = hashOf(top.path, top.params)
-    if (pages.length > 1) {
-      if (hasTopEntry) history.replaceState({ vantorel: 'top' }, '', url)
-      else history.pushState({ vantorel: 'top' }, '', url)
-      hasTopEntry = true
-    } else if (hasTopEntry) {
-      // The stack shrank to one page: drop our top entry; the popstate below finishes the sync.
-      backPending = true
-      history.back()
-    } else {
-      history.replaceState({ vantorel: 'bottom' }, '', url)
+    if (travelling || stack().length === 0) return
+    const wanted = stack().length - 1 + offset
+    if (wanted < level) {
+      // The stack shrank: walk the browser back to the entry of the new top page.
+      travelling = true
+      browser.go(wanted - level)
+      return
+    }
+    write('replace')
+    while (level < wanted) {
+      level += 1
+      write('push')
     }
   }
 
-  window.addEventListener('popstate', (event) => {
-    if (backPending) {
-      backPending = false
-      hasTopEntry = false
+  function openTyped(): void {
+    const address = knownAddress(browser.hash)
+    if (address) {
+      navigator.navigateTo(address)
+      return
+    }
+    navigator.switchTab(`/${entryPagePath}`)
+    options.onUnknownAddress?.()
+  }
+
+  const stopListening = browser.onPopState((value) => {
+    const entry = entryState(value)
+    if (travelling) {
+      travelling = false
+      if (entry) level = entry.vantorelLevel
       sync()
       return
     }
-    const address = event.state ? null : addressFromHash(location.hash)
-    hasTopEntry = false
-    if (address) {
-      // An address typed into the bar: open that page.
-      const { path } = parseAddress(address)
-      if (path) navigator.navigateTo(address)
-    } else if (stack().length > 1) navigator.navigateBack()
+    if (!entry) {
+      // The same address once more changes nothing; another one is a new entry above ours.
+      if (addressFromHash(browser.hash) === addressAt(level)) {
+        write('replace')
+        return
+      }
+      level += 1
+      openTyped()
+    } else if (entry.vantorelLevel < level) {
+      const pages = level - entry.vantorelLevel
+      level = entry.vantorelLevel
+      navigator.navigateBack(pages)
+    } else if (entry.vantorelLevel === level + 1 && entry.address) {
+      level += 1
+      navigator.navigateTo(entry.address)
+    } else {
+      level = entry.vantorelLevel
+    }
     sync()
   })
 
-  const bottom = stack()[0]
-  if (bottom) history.replaceState({ vantorel: 'bottom' }, '', hashOf(bottom.path, bottom.params))
-  onStackChange(sync)
+  const stopObserving = onStackChange(sync)
   sync()
+  return () => {
+    stopListening()
+    stopObserving()
+  }
 }

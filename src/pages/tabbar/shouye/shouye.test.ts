@@ -148,11 +148,10 @@ describe('home tab: carousels and notices', () => {
     expect(page.wrapper.findAll('.home__banner--last .van-swipe-item')).toHaveLength(1)
   })
 
-  it('lists every notice in the single slide of the notice bar', async () => {
+  it('gives every notice a slide of its own in the notice bar, one line each', async () => {
     const { page } = await openHome()
     const slides = page.wrapper.findAll('.notice .van-swipe-item')
-    expect(slides).toHaveLength(1)
-    expect(slides[0]?.findAll('p').map((line) => line.text())).toEqual(['新店开业全场八折', '周末洗车免费'])
+    expect(slides.map((slide) => slide.findAll('p').map((line) => line.text()))).toEqual([['新店开业全场八折'], ['周末洗车免费']])
   })
 
   it.each([
@@ -346,13 +345,39 @@ describe('home tab: unreadable answers and network failures', () => {
   it.each([
     ['a text that is not JSON', '<html>502 bad gateway</html>'],
     ['no answer', down],
-  ])('%s on first show leaves an empty window with its headings', async (_name, reply) => {
-    const { page } = await openHome(everything(reply))
-    expect(page.text()).not.toContain('超值团购')
-    expect(page.text()).not.toContain('积分商城')
-    expect(page.text()).not.toContain('全部商品')
-    expect(page.text()).toContain('文章列表')
+  ])('%s for every first request shows the failure block, and "重试" loads again', async (_name, reply) => {
+    const { page, answers } = await openHome(everything(reply))
+    expect(page.wrapper.find('[data-state="failed"]').exists()).toBe(true)
+    expect(page.text()).toContain('网络不给力，请稍后重试')
+    expect(page.text()).not.toContain('文章列表')
     expect(page.platform.toasts).toEqual([])
     expect(page.platform.modals).toEqual([])
+    Object.assign(answers, defaults())
+    await page.tap('重试')
+    expect(page.wrapper.find('[data-state="failed"]').exists()).toBe(false)
+    expect(shopBox(page).text()).toContain('测试汽车用品店')
+  })
+
+  it('one answer of the shop is enough to show the window, the other blocks stay empty', async () => {
+    const { page } = await openHome({ ...everything(down), notices: envelope([{ noticeContent: '周末洗车免费' }]) })
+    expect(page.wrapper.find('[data-state="failed"]').exists()).toBe(false)
+    expect(page.text()).toContain('周末洗车免费')
+  })
+
+  it('shows the skeleton until the first answer is in', async () => {
+    const server = homeServer()
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    // Holds every request back, then lets it through to the page's own handlers.
+    const hold = mock.all(`${api.baseUrl}*`, async () => {
+      await gate
+    })
+    const page = await mountPage(path, { handlers: [hold, ...server.handlers] })
+    expect(page.wrapper.find('[data-state="loading"]').exists()).toBe(true)
+    expect(page.text()).not.toContain('文章列表')
+    release()
+    await page.settle()
+    expect(page.wrapper.find('[data-state="loading"]').exists()).toBe(false)
+    expect(page.text()).toContain('文章列表')
   })
 })
