@@ -9,6 +9,8 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'happy-dom',
+          // The first mount of a page compiles its chunk, which takes seconds on a busy machine.
+          testTimeout: 20_000,
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/testing/setup.ts'],
           server: { deps: { inline: ['vant'] } },

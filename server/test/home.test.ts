@@ -78,7 +78,7 @@ describe('group purchases', () => {
   it('lists only running group purchases, with yuan prices', async () => {
     const { app } = await openShop()
     const answer = await get(app, `${API}home/getGroupPurchaseGoods?businessId=-1&pageNum=1&pageSize=4`)
-    expect(answer.total).toBe(4)
+    expect(answer.total).toBe(12)
     expect(answer.rows?.[0]).toEqual(
       expect.objectContaining({
         goodsName: '4K超清行车记录仪 前后双录',

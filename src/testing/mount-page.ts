@@ -14,7 +14,7 @@ const realSetImmediate = (globalThis as unknown as { setImmediate: (run: () => v
 const realSetTimeout = globalThis.setTimeout
 
 /** Wait (in real time) until the condition holds; screens load as lazy chunks. */
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
+async function until(condition: () => boolean, ms = 15_000): Promise<void> {
   for (let waited = 0; !condition(); waited += 10) {
     if (waited > ms) throw new Error('the page did not become ready')
     await new Promise<void>((resolve) => realSetTimeout(resolve, 10))
