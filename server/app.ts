@@ -9,12 +9,19 @@ import { openDatabase } from './db/database.ts'
 import { failure } from './lib/envelope.ts'
 import { ShopError } from './lib/errors.ts'
 import { agreementRoutes } from './routes/agreements.ts'
+import { cartRoutes } from './routes/cart.ts'
+import { cartLineRoutes } from './routes/cart-lines.ts'
 import { caseRoutes } from './routes/case.ts'
 import { goodsRoutes } from './routes/goods.ts'
+import { classRoutes } from './routes/classes.ts'
+import { goodsDetailRoutes } from './routes/goods-detail.ts'
+import { goodsListRoutes } from './routes/goods-list.ts'
+import { groupPurchaseRoutes } from './routes/group-purchase.ts'
 import { homeRoutes } from './routes/home.ts'
 import { loginRoutes } from './routes/login.ts'
 import { myRoutes } from './routes/my.ts'
 import { ossRoutes } from './routes/oss.ts'
+import { receiveRoutes } from './routes/receive.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
 import { resolveSettings, type ServerOptions, type Settings } from './settings.ts'
 
@@ -98,10 +105,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api) => {
       await homeRoutes(api, ctx)
       await caseRoutes(api, ctx)
+      await cartRoutes(api, ctx)
+      await cartLineRoutes(api, ctx)
       await goodsRoutes(api, ctx)
+      await classRoutes(api, ctx)
+      await goodsDetailRoutes(api, ctx)
+      await goodsListRoutes(api, ctx)
+      await groupPurchaseRoutes(api, ctx)
       await loginRoutes(api, ctx)
       await myRoutes(api, ctx)
       await ossRoutes(api, ctx)
+      await receiveRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )

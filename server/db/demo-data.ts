@@ -22,7 +22,7 @@ export const banners: [number, string, string][] = [
   [3, 'banner-5.png', '积分商城 好礼兑换'],
   [1, 'banner-6.png', '品质改装 安心之选'],
   [1, 'banner-2.png', '新品上架 每周更新'],
-  [2, 'banner-5.png', '车型专属 精准适配'],
+  [2, 'banner-7.png', '车型专属 精准适配'],
   [2, 'banner-3.png', '会员车型馆 专享价'],
 ]
 
@@ -319,3 +319,134 @@ export const posters: [string, string][] = [
 ]
 
 export const gradeNames: Record<number, string> = { 1: '黄金会员', 2: '钻石会员', 3: '星钻会员' }
+
+// Deeper classes and more goods for the goods lists: the sub-class 汽车美容/洗车用品 gets a third and
+// a fourth level and more than a page of goods (all named with 洗车, so a search for it pages too);
+// the points class 洗车好物 gets a fourth level (the points list's chips) and more goods.
+
+/** [third-level class, its fourth-level classes] under 汽车美容/洗车用品. */
+export const washClasses: [string, string[]][] = [
+  ['洗车液', ['泡沫洗车液', '镀膜洗车液']],
+  ['洗车工具', ['洗车海绵', '洗车刷', '洗车水枪']],
+  ['擦车巾', ['麂皮巾', '纤维毛巾']],
+]
+
+export interface WashGoods {
+  name: string
+  no: string
+  /** [third level, fourth level] under 汽车美容/洗车用品. */
+  classes: [string, string]
+  price: number
+  /** Gold, diamond, star-diamond prices, for some. */
+  gradePrices?: [number, number, number]
+  picture: number
+  sales: number
+  stock: number
+}
+
+export const washGoods: WashGoods[] = [
+  { name: '泡沫洗车液 高泡中性 2L', no: 'VT-XC-2101', classes: ['洗车液', '泡沫洗车液'], price: 39.9, gradePrices: [37.9, 35.9, 33.9], picture: 7, sales: 3120, stock: 800 },
+  { name: '浓缩洗车液 1L 两瓶装', no: 'VT-XC-2102', classes: ['洗车液', '泡沫洗车液'], price: 29.9, picture: 9, sales: 4410, stock: 900 },
+  { name: '樱花洗车香波 1.5L', no: 'VT-XC-2103', classes: ['洗车液', '泡沫洗车液'], price: 45, picture: 10, sales: 1280, stock: 500 },
+  { name: '镀膜洗车液 水蜡二合一', no: 'VT-XC-2104', classes: ['洗车液', '镀膜洗车液'], price: 59, gradePrices: [56, 53, 50], picture: 8, sales: 2050, stock: 600 },
+  { name: '加厚洗车海绵 蜂窝款 3只', no: 'VT-XC-2105', classes: ['洗车工具', '洗车海绵'], price: 15.9, picture: 4, sales: 5260, stock: 1200 },
+  { name: '雪尼尔洗车手套 双面', no: 'VT-XC-2106', classes: ['洗车工具', '洗车海绵'], price: 19.9, picture: 5, sales: 2730, stock: 700 },
+  { name: '软毛洗车刷 伸缩长杆', no: 'VT-XC-2107', classes: ['洗车工具', '洗车刷'], price: 69, gradePrices: [65, 62, 59], picture: 3, sales: 960, stock: 300 },
+  { name: '轮毂洗车刷 三件套', no: 'VT-XC-2108', classes: ['洗车工具', '洗车刷'], price: 35, picture: 6, sales: 1840, stock: 450 },
+  { name: '高压洗车水枪 家用套装', no: 'VT-XC-2109', classes: ['洗车工具', '洗车水枪'], price: 89, gradePrices: [85, 80, 76], picture: 1, sales: 2290, stock: 380 },
+  { name: '无线洗车机 锂电便携', no: 'VT-XC-2110', classes: ['洗车工具', '洗车水枪'], price: 399, gradePrices: [379, 359, 339], picture: 12, sales: 640, stock: 150 },
+  { name: '天然麂皮洗车巾 大号', no: 'VT-XC-2111', classes: ['擦车巾', '麂皮巾'], price: 49, picture: 11, sales: 1530, stock: 420 },
+  { name: '超细纤维洗车毛巾 60×160', no: 'VT-XC-2112', classes: ['擦车巾', '纤维毛巾'], price: 25, picture: 2, sales: 3870, stock: 1000 },
+  { name: '加厚吸水洗车擦车巾 5条', no: 'VT-XC-2113', classes: ['擦车巾', '纤维毛巾'], price: 32, picture: 9, sales: 2480, stock: 760 },
+]
+
+/** [points class, its sub-class, the sub-class's fourth-level classes]. */
+export const pointsChipClasses: [string, string, string[]][] = [
+  ['洗车好物', '洗车工具', ['擦车毛巾', '海绵刷具']],
+  ['洗车好物', '清洁护理', ['轮胎护理', '玻璃护理']],
+]
+
+export interface MorePointsGoods {
+  name: string
+  no: string
+  /** [points class, sub-class, fourth level]. */
+  integralClass: [string, string, string]
+  points: number
+  price: number
+  picture: number
+  stock: number
+}
+
+export const morePointsGoods: MorePointsGoods[] = [
+  { name: '麂皮擦车巾 大号', no: 'VT-JF-0101', integralClass: ['洗车好物', '洗车工具', '擦车毛巾'], points: 650, price: 32, picture: 11, stock: 200 },
+  { name: '珊瑚绒擦车巾 2条', no: 'VT-JF-0102', integralClass: ['洗车好物', '洗车工具', '擦车毛巾'], points: 400, price: 19.9, picture: 2, stock: 300 },
+  { name: '双面洗车海绵 2只', no: 'VT-JF-0103', integralClass: ['洗车好物', '洗车工具', '海绵刷具'], points: 300, price: 15, picture: 4, stock: 500 },
+  { name: '轮毂清洁刷', no: 'VT-JF-0104', integralClass: ['洗车好物', '洗车工具', '海绵刷具'], points: 450, price: 22, picture: 6, stock: 260 },
+  { name: '轮胎蜡 喷雾型', no: 'VT-JF-0105', integralClass: ['洗车好物', '清洁护理', '轮胎护理'], points: 900, price: 45, picture: 10, stock: 180 },
+  { name: '玻璃油膜去除剂', no: 'VT-JF-0106', integralClass: ['洗车好物', '清洁护理', '玻璃护理'], points: 700, price: 35, picture: 9, stock: 220 },
+  { name: '玻璃防雨剂 长效型', no: 'VT-JF-0107', integralClass: ['洗车好物', '清洁护理', '玻璃护理'], points: 550, price: 28, picture: 8, stock: 240 },
+]
+
+// The goods page: a video on the dash cam, a goods without specifications, a group purchase still to
+// come, and open member groups under the dash cam's running group purchase.
+
+/** The dash cam (goods index 11) shows this video first; the file is recorded by tools/demo-video/record.mjs. */
+export const goodsVideo = { goodsIndex: 11, name: 'goods-video.mp4', file: 'goods-video.mp4' }
+
+/** The dash cam's description: text, pictures and the shop editor's embedded video. */
+export const videoGoodsDetail =
+  '<p><strong>4K超清前录 + 1080P后录</strong>，夜间星光级感光，车牌看得清。</p>' +
+  '<p><img src="/demo-pictures/goods-12.png"></p>' +
+  '<p>安装演示：</p>' +
+  '<iframe class="ql-video" frameborder="0" allowfullscreen="true" src="/demo-pictures/goods-video.mp4"></iframe>' +
+  '<p>停车监控、语音控制、手机App实时查看，门店免费安装。</p>' +
+  '<p><img src="/demo-pictures/goods-5.png"></p>'
+
+/** A goods sold without specifications (bought and added to the cart as it is). */
+export const plainGoods = {
+  name: '车载香薰补充液 10ml', no: 'VT-XF-1007', category: ['车内饰品', '车载香氛'] as [string, string], price: 19.9, picture: 6,
+  sales: 860, stock: 200,
+  detail: '<p>适用于本店出风口香薰，滴入香芯即可。</p><p><img src="/demo-pictures/goods-6.png"></p>',
+}
+
+/** [goods index, activity, group price, people, starts in days, lasts days]: a group purchase that has not started. */
+export const comingGroupPurchase: [number, string, number, number, number, number] = [10, '补漆笔两人团', 25, 2, 2, 10]
+
+/** Members who open and join the demo groups (no login of their own). */
+export const groupMembers: [string, string][] = [
+  ['小陈的车', 'avatar-2.png'],
+  ['周末自驾游', 'avatar-1.png'],
+  ['阿杰改装', 'avatar-2.png'],
+]
+
+/**
+ * Member groups of the dash cam's group purchase: [opener (a groupMembers name, or null for the demo
+ * member), hours since opened, joiners (groupMembers names), status 0 open / 2 failed].
+ * A group closes 24 hours after it was opened.
+ */
+export const memberGroups: [string | null, number, string[], number][] = [
+  ['小陈的车', 2, ['阿杰改装'], 0],
+  ['周末自驾游', 20, [], 0],
+  [null, 5, [], 0],
+  ['阿杰改装', 30, [], 2],
+]
+
+// Car-model tab: a logo for every brand and wide pictures for some series (the model panel shows a
+// series' picture when it has one, else its name). Series without an entry and models have no picture.
+
+/** Brand name → its logo (tools/pictures/demo/brand-*.svg). */
+export const carBrandLogos: Record<string, string> = {
+  奥迪: 'brand-aodi.png', 宝马: 'brand-baoma.png', 奔驰: 'brand-benchi.png', 比亚迪: 'brand-biyadi.png',
+  本田: 'brand-bentian.png', 长安: 'brand-changan.png', 大众: 'brand-dazhong.png', 丰田: 'brand-fengtian.png',
+  福特: 'brand-fute.png', 广汽传祺: 'brand-chuanqi.png', 哈弗: 'brand-hafu.png', 吉利: 'brand-jili.png',
+  凯迪拉克: 'brand-kaidilake.png', 雷克萨斯: 'brand-leikesasi.png', 理想: 'brand-lixiang.png', 马自达: 'brand-mazida.png',
+  日产: 'brand-richan.png', 特斯拉: 'brand-tesila.png', 沃尔沃: 'brand-woerwo.png', 蔚来: 'brand-weilai.png',
+  现代: 'brand-xiandai.png', 雪佛兰: 'brand-xuefolan.png', 中华: 'brand-zhonghua.png',
+}
+
+/** "brand/series" → the series' wide picture. */
+export const carSeriesPictures: Record<string, string> = {
+  '奥迪/A4L': 'series-aodi-a4l.png', '奥迪/Q5L': 'series-aodi-q5l.png',
+  '特斯拉/Model 3': 'series-tesila-model3.png', '特斯拉/Model Y': 'series-tesila-modely.png',
+  '比亚迪/汉': 'series-biyadi-han.png', '比亚迪/宋PLUS': 'series-biyadi-songplus.png',
+}

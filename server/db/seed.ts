@@ -52,22 +52,28 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
       businessId, content, sort, time(-sort * DAY)),
   )
 
-  const addClass = (kind: string, parentId: number | null, name: string, sort: number, extra: { letter?: string; hot?: boolean } = {}) =>
-    insert(
+  // `icon` '' gives a class no picture. Every class still takes its turn of the icon cycle, so the
+  // classes after the car brands keep the icons they always had.
+  const addClass = (kind: string, parentId: number | null, name: string, sort: number, extra: { letter?: string; hot?: boolean; icon?: string } = {}) => {
+    const cycled = icon()
+    return insert(
       `INSERT INTO classes (business_id, kind, parent_id, classify_name, classify_icon, first_letter, is_hot, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      businessId, kind, parentId, name, icon(), extra.letter ?? null, extra.hot ? 1 : 0, sort,
+      businessId, kind, parentId, name, extra.icon ?? cycled, extra.letter ?? null, extra.hot ? 1 : 0, sort,
     )
+  }
 
   // Car brands → series → models. A goods that fits a brand is linked to all three levels.
   const carClassesOfBrand = new Map<string, number[]>()
   demo.carBrands.forEach((brand, brandSort) => {
-    const brandId = addClass('car', null, brand.name, brandSort, { letter: brand.letter, hot: brand.hot })
+    const logo = demo.carBrandLogos[brand.name]
+    const brandId = addClass('car', null, brand.name, brandSort, { letter: brand.letter, hot: brand.hot, icon: logo ? demo.pic(logo) : '' })
     const ids = [brandId]
     brand.series.forEach(([seriesName, models], seriesSort) => {
-      const seriesId = addClass('car', brandId, seriesName, seriesSort)
+      const picture = demo.carSeriesPictures[`${brand.name}/${seriesName}`]
+      const seriesId = addClass('car', brandId, seriesName, seriesSort, { icon: picture ? demo.pic(picture) : '' })
       ids.push(seriesId)
-      models.forEach((model, modelSort) => ids.push(addClass('car', seriesId, `${seriesName} ${model}`, modelSort)))
+      models.forEach((model, modelSort) => ids.push(addClass('car', seriesId, `${seriesName} ${model}`, modelSort, { icon: '' })))
     })
     carClassesOfBrand.set(brand.name, ids)
   })
@@ -160,6 +166,25 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
       `INSERT INTO group_purchases (goods_id, activity_name, activity_price_cents, group_num, activity_start_time, activity_end_time, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       goodsIds[goods], name, cents(price), members, time(-2 * DAY), time(20 * DAY), index + 2,
+    ),
+  )
+  // The group-purchase list pages past its first 10; the offers end at different moments (one within
+  // hours), so their time-left texts differ. [goods, activity, price, people, ends in hours]
+  const listedOffers: Array<[number, string, number, number, number]> = [
+    [3, '香氛两人团', 59, 2, 5],
+    [4, '头枕腰靠三人团', 139, 3, 26],
+    [5, '摆件两人团', 39, 2, 74],
+    [7, '镀晶五人团', 229, 5, 5 * 24 + 9],
+    [8, '玻璃水三人团', 35, 3, 8 * 24 + 15],
+    [9, '内饰清洁两人团', 26.9, 2, 12 * 24 + 3],
+    [12, '车机导航三人团', 999, 3, 18 * 24 + 20],
+    [13, '倒车影像两人团', 269, 2, 24 * 24 + 11],
+  ]
+  listedOffers.forEach(([goods, name, price, members, hours], index) =>
+    insert(
+      `INSERT INTO group_purchases (goods_id, activity_name, activity_price_cents, group_num, activity_start_time, activity_end_time, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      goodsIds[goods], name, cents(price), members, time(-DAY), time(hours * 3_600_000), index + 5,
     ),
   )
 
@@ -264,4 +289,135 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
              '2025-06-12', 'Vantorel深圳南山店', ?)`,
     memberId, demoAccounts.memberPhone, JSON.stringify([demo.pic('goods-12.png')]),
   )
+  insertListGoods(db, businessId, categoryIds, integralIds, time)
+  insertGoodsPageData(db, businessId, categoryIds, goodsIds, memberId, time)
+}
+
+/** The deeper classes and the extra goods of the goods lists (see demo-data.ts). */
+function insertListGoods(
+  db: Database,
+  businessId: number,
+  categoryIds: Map<string, number>,
+  integralIds: Map<string, number>,
+  time: (offsetMs?: number) => string,
+): void {
+  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid)
+  const addClass = (kind: string, parentId: number, name: string, sort: number, picture: number) =>
+    insert(
+      'INSERT INTO classes (business_id, kind, parent_id, classify_name, classify_icon, sort) VALUES (?, ?, ?, ?, ?, ?)',
+      businessId, kind, parentId, name, demo.pic(`class-${picture}.png`), sort,
+    )
+  const link = (goodsId: number, classIds: number[]) => {
+    for (const classId of classIds) db.prepare('INSERT OR IGNORE INTO goods_classes (goods_id, class_id) VALUES (?, ?)').run(goodsId, classId)
+  }
+
+  const top = categoryIds.get('汽车美容')!
+  const sub = categoryIds.get('汽车美容/洗车用品')!
+  const washIds = new Map<string, number>()
+  demo.washClasses.forEach(([third, fourths], sort) => {
+    const thirdId = addClass('goods', sub, third, sort, sort + 5)
+    washIds.set(third, thirdId)
+    fourths.forEach((fourth, fourthSort) => washIds.set(`${third}/${fourth}`, addClass('goods', thirdId, fourth, fourthSort, fourthSort + 9)))
+  })
+  demo.washGoods.forEach((item, index) => {
+    const picture = demo.pic(`goods-${item.picture}.png`)
+    const goodsId = insert(
+      `INSERT INTO goods (business_id, name, goods_no, goods_thumbnail, goods_image, goods_detail, selling_price_cents,
+                          sales_num, stock_num, primary_class_id, sort, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      businessId, item.name, item.no, picture, JSON.stringify([picture]),
+      `<p>${item.name}，家用洗车好帮手。</p><p><img src="/${picture}"></p>`,
+      cents(item.price), item.sales, item.stock, top, 100 + index, time(-(30 - index) * DAY),
+    )
+    link(goodsId, [top, sub, washIds.get(item.classes[0])!, washIds.get(item.classes.join('/'))!])
+    insert(
+      `INSERT INTO goods_specs (goods_id, name, code, goods_img, selling_price_cents, member_price_cents, stock_num) VALUES (?, '标准装', ?, ?, ?, ?, ?)`,
+      goodsId, `${item.no}-01`, picture, cents(item.price), item.gradePrices ? cents(item.gradePrices[1]) : null, item.stock,
+    )
+    item.gradePrices?.forEach((price, grade) =>
+      insert('INSERT INTO goods_member_prices (goods_id, service_grade, grade_name, price_cents) VALUES (?, ?, ?, ?)',
+        goodsId, grade + 1, demo.gradeNames[grade + 1], cents(price)),
+    )
+  })
+
+  demo.pointsChipClasses.forEach(([name, subName, fourths]) => {
+    const parent = integralIds.get(`${name}/${subName}`)!
+    fourths.forEach((fourth, sort) => integralIds.set(`${name}/${subName}/${fourth}`, addClass('integral', parent, fourth, sort, sort + 3)))
+  })
+  demo.morePointsGoods.forEach((item, index) => {
+    const picture = demo.pic(`goods-${item.picture}.png`)
+    const [name, subName, fourth] = item.integralClass
+    const goodsId = insert(
+      `INSERT INTO goods (business_id, name, goods_no, goods_thumbnail, goods_image, goods_detail, selling_price_cents,
+                          sales_num, stock_num, is_integral, by_need_integral, primary_class_id, sort, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+      businessId, item.name, item.no, picture, JSON.stringify([picture]),
+      `<p>${item.name}，${item.points}积分即可兑换。</p><p><img src="/${picture}"></p>`,
+      cents(item.price), 30 + index * 11, item.stock, item.points, integralIds.get(name)!, 100 + index, time(-15 * DAY),
+    )
+    link(goodsId, [integralIds.get(name)!, integralIds.get(`${name}/${subName}`)!, integralIds.get(`${name}/${subName}/${fourth}`)!])
+    insert(
+      `INSERT INTO goods_specs (goods_id, name, code, goods_img, selling_price_cents, stock_num) VALUES (?, '默认', ?, ?, ?, ?)`,
+      goodsId, `${item.no}-01`, picture, cents(item.price), item.stock,
+    )
+  })
+}
+
+/** The goods page's demo data (see demo-data.ts): video, a goods without specifications, groups. */
+function insertGoodsPageData(
+  db: Database,
+  businessId: number,
+  categoryIds: Map<string, number>,
+  goodsIds: number[],
+  demoMemberId: number,
+  time: (offsetMs?: number) => string,
+): void {
+  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid)
+  const hour = 3_600_000
+
+  // The first carousel entry of the video goods is the video, stored as { name, url }.
+  const videoGoodsId = goodsIds[demo.goodsVideo.goodsIndex]!
+  const { goodsImage } = db.prepare('SELECT goods_image AS goodsImage FROM goods WHERE id = ?').get(videoGoodsId) as { goodsImage: string }
+  const entries = [{ name: demo.goodsVideo.name, url: demo.pic(demo.goodsVideo.file) }, ...(JSON.parse(goodsImage) as string[])]
+  db.prepare('UPDATE goods SET goods_image = ?, goods_detail = ? WHERE id = ?').run(JSON.stringify(entries), demo.videoGoodsDetail, videoGoodsId)
+
+  const plain = demo.plainGoods
+  const picture = demo.pic(`goods-${plain.picture}.png`)
+  const plainId = insert(
+    `INSERT INTO goods (business_id, name, goods_no, goods_thumbnail, goods_image, goods_detail, selling_price_cents,
+                        sales_num, stock_num, primary_class_id, sort, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    businessId, plain.name, plain.no, picture, JSON.stringify([picture]), plain.detail, cents(plain.price), plain.sales,
+    plain.stock, categoryIds.get(plain.category[0])!, 30, time(-5 * DAY),
+  )
+  for (const classId of [categoryIds.get(plain.category[0])!, categoryIds.get(plain.category.join('/'))!]) {
+    db.prepare('INSERT INTO goods_classes (goods_id, class_id) VALUES (?, ?)').run(plainId, classId)
+  }
+
+  const [goodsIndex, activity, price, people, startsIn, lasts] = demo.comingGroupPurchase
+  insert(
+    `INSERT INTO group_purchases (goods_id, activity_name, activity_price_cents, group_num, activity_start_time, activity_end_time, sort)
+     VALUES (?, ?, ?, ?, ?, ?, 20)`,
+    goodsIds[goodsIndex], activity, cents(price), people, time(startsIn * DAY), time((startsIn + lasts) * DAY),
+  )
+
+  const memberIds = new Map<string, number>()
+  demo.groupMembers.forEach(([nickName, avatar], index) =>
+    memberIds.set(nickName, insert('INSERT INTO members (nick_name, head_url, create_time) VALUES (?, ?, ?)',
+      nickName, demo.pic(avatar), time(-(100 + index) * DAY))),
+  )
+  const { groupPurchaseId, groupNum } = db
+    .prepare('SELECT id AS groupPurchaseId, group_num AS groupNum FROM group_purchases WHERE goods_id = ? ORDER BY id LIMIT 1')
+    .get(videoGoodsId) as { groupPurchaseId: number; groupNum: number }
+  for (const [opener, hoursAgo, joiners, status] of demo.memberGroups) {
+    const leaderId = opener === null ? demoMemberId : memberIds.get(opener)!
+    const groupId = insert(
+      'INSERT INTO member_groups (group_purchase_id, leader_member_id, group_num, status, create_time) VALUES (?, ?, ?, ?, ?)',
+      groupPurchaseId, leaderId, groupNum, status, time(-hoursAgo * hour),
+    )
+    ;[leaderId, ...joiners.map((name) => memberIds.get(name)!)].forEach((memberId, order) =>
+      insert('INSERT INTO member_group_members (group_id, member_id, joined_at) VALUES (?, ?, ?)',
+        groupId, memberId, time(-hoursAgo * hour + order * 600_000)),
+    )
+  }
 }

@@ -124,6 +124,10 @@ export interface GroupPurchaseOffer {
   activityName: string
   activityPrice: number
   sellingPrice: number
+  /** People a group needs. */
+  groupNum: number
+  /** Local date-time 'YYYY-MM-DD HH:mm:ss' at which the offer ends. */
+  activityEndTime: string
   [field: string]: unknown
 }
 
@@ -187,4 +191,239 @@ export interface SandboxPayRequest {
 export interface SandboxPayResult {
   outTradeNo: string
   status: 'paid' | 'cancelled'
+}
+
+// Group invitation
+
+/** One member of a member group (`data` of `getGroupPurchaseDetail`), the opener first. */
+export interface GroupMember {
+  headUrl: string
+  nickName: string
+  [field: string]: unknown
+}
+
+// Cart
+
+/** One line of the server-kept cart (`rows` of `cartList`); prices come from the stored goods. */
+export interface CartLine {
+  id: number | string
+  productId: number | string
+  productName: string
+  productPic: string
+  /** The specification's name; empty for goods without one. */
+  productAttr: string
+  /** The chosen specification's id as text; empty for goods without one. */
+  productCategoryId?: string
+  /** The goods number. */
+  productSn?: string
+  /** Unit price in yuan. */
+  price: number
+  productQuantity: number
+  /** A points goods, bought with points. */
+  isIntegral: boolean | number
+  /** Points per piece of a points goods. */
+  needIntegral: number
+  [field: string]: unknown
+}
+
+/** `data` of `getGoodsCoupon`: the discount the member's best fitting coupon gives. */
+export interface GoodsCouponData {
+  discountMoney: number
+  /** The member's coupon that gives it; null when none fits. */
+  memberCouponId: number | null
+}
+
+// Car classes (car-model tab)
+
+/** A car brand, series or model (`children` of `getCarClassifyList`, `getHotCarClassifyList`, the models of a brand). */
+export interface CarClass {
+  id: string | number
+  classifyName: string
+  classifyIcon?: string
+}
+
+/** One letter group of `getCarClassifyList`: the brands whose names start with `firstLetter`. */
+export interface CarBrandGroup {
+  firstLetter: string
+  children: CarClass[]
+}
+
+// Goods lists and search
+
+/** A goods row of `getGoodsList` (`rows`) and `getIntegralGoodsList` (`data.list`). */
+export interface GoodsRow {
+  id: string | number
+  name: string
+  goodsNo?: string
+  goodsThumbnail?: string
+  /** The price the asking member pays: a member's grade price where the goods has one. */
+  sellingPrice: number | string
+  salesNum?: number | string
+  stockNum?: number | string
+  /** The normal price, present when `sellingPrice` is a member's grade price. */
+  originalPrice?: number
+  /** The grade whose price `sellingPrice` is. */
+  gradeName?: string
+  /** Points needed (points goods). */
+  byNeedIntegral?: number
+  [field: string]: unknown
+}
+
+/** `data` of `getIntegralGoodsList`: one page of points goods. */
+export interface IntegralGoodsPage {
+  list: GoodsRow[]
+  total: number
+  pageNum: number
+  pageSize: number
+}
+
+// Shipping addresses
+
+/** A shipping address as `receive/list` (a bare list) and `receive/{id}` answer it; kept whole under `address`. */
+export interface AddressRecord {
+  id: number | string
+  /** Consignee. */
+  name: string
+  phone: string
+  province: string
+  city: string
+  region: string
+  /** Street-level detail. */
+  address: string
+  /** 1: the member's default address; 0 otherwise. */
+  isDefault: number | string
+  [field: string]: unknown
+}
+
+/** Body of `receive` POST (add) and PUT (edit, with `id` first). */
+export interface AddressBody {
+  id?: number | string
+  name: string
+  phone: string
+  province: string
+  city: string
+  region: string
+  address: string
+  isDefault: 0 | 1
+}
+
+/** Body of `receive` PUT from the address book's default mark: only these two fields. */
+export interface AddressDefaultBody {
+  isDefault: 0 | 1
+  id: number | string
+}
+
+// Goods page
+
+/** The goods record: `data` of `getGoodsDetail` (and `getGoodsDetail1`), kept whole under `qrlist` / `qrlists`. */
+export interface GoodsRecord {
+  id: string | number
+  name: string
+  goodsNo?: string
+  goodsThumbnail?: string
+  /** JSON text of a list of texts: picture addresses; the first may be the JSON text of a video `{ name, url }`. */
+  goodsImage?: string
+  /** The description, HTML. */
+  goodsDetail?: string
+  sellingPrice: number | string
+  /** Group price of the goods' group purchase. */
+  actPrice?: number | string
+  /** Points needed (points goods). */
+  byNeedIntegral?: number | string
+  salesNum?: number | string
+  stockNum?: number | string
+  /** JSON text of the member-grade prices (`MemberGradePrice[]`), or the empty text. */
+  memberPrice?: string
+  /** Present (not null) for a goods in a group purchase. */
+  groupPurchaseId?: string | number | null
+  /** People a group of this group purchase needs. */
+  groupNum?: number | string
+  /** Local date-times with dashes. */
+  activityStartTime?: string
+  activityEndTime?: string
+  businessName?: string
+  businessImage?: string
+  businessPhone?: string
+  /** The shop's WeChat id. */
+  businessWx?: string
+  isIntegral?: number | boolean
+  businessId?: string | number
+  [field: string]: unknown
+}
+
+/** One entry of a goods record's member-grade prices. */
+export interface MemberGradePrice {
+  gradeName: string
+  price: number | string
+}
+
+/** A specification of a goods (`data` of `getGoodsSpecList`). */
+export interface GoodsSpec {
+  id: string | number
+  name: string
+  goodsId: string | number
+  parentId: string | number
+  code: string
+  goodsImg?: string
+  sellingPrice: number | string
+  /** The price for members; only members receive it. */
+  memberPrice?: number | string
+  stockNum: number | string
+  [field: string]: unknown
+}
+
+/** An open member group of a goods (`data` of `getMemberGroupPurchase`). */
+export interface MemberGroup {
+  id: string | number
+  /** The member who opened the group. */
+  memberId: string | number
+  nickName: string
+  headUrl: string
+  /** People the group needs, and how many are still missing. */
+  groupNum: number | string
+  surplusNum: number | string
+  /** The moment the group closes (local date-time with dashes). */
+  createTime: string
+  groupPurchaseId?: string | number
+  [field: string]: unknown
+}
+
+/** The one line a buy-now action hands to the order confirmation under `qrlist`. */
+export interface PurchaseLine {
+  productQuantity: number
+  productId: string | number
+  /** The chosen specification's name; empty for goods without one. */
+  productAttr: string
+  /** The chosen specification's id; empty for goods without one. */
+  productCategoryId: string | number
+  productName: string
+  productPic: string
+  productSn: string
+  productPrice: number | string
+}
+
+/** Under `canyuData`: the group the order confirmation starts (`type` "kaituan") or joins (`type` "canyu"). */
+export interface GroupOrderRecord {
+  groupPurchaseId: string | number
+  goodsId: string | number
+  /** The chosen specification's id and name; empty for goods without one. */
+  productCategoryId: string | number
+  productAttr: string
+  productQuantity: number
+  /** The member group being joined (joining only). */
+  parentId?: string | number
+}
+
+/** Body of `addCart`. */
+export interface AddCartBody {
+  productId: string | number
+  productQuantity: number
+  /** The chosen specification's id as text; left out for goods without specifications. */
+  productCategoryId?: string
+}
+
+/** `data` of an `addCart` success: the cart line and its quantity after the add. */
+export interface AddCartAnswer {
+  id: number
+  productQuantity: number
 }
