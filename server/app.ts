@@ -21,6 +21,7 @@ import { homeRoutes } from './routes/home.ts'
 import { loginRoutes } from './routes/login.ts'
 import { myRoutes } from './routes/my.ts'
 import { ossRoutes } from './routes/oss.ts'
+import { orderRoutes } from './routes/order.ts'
 import { receiveRoutes } from './routes/receive.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
 import { resolveSettings, type ServerOptions, type Settings } from './settings.ts'
@@ -115,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await loginRoutes(api, ctx)
       await myRoutes(api, ctx)
       await ossRoutes(api, ctx)
+      await orderRoutes(api, ctx)
       await receiveRoutes(api, ctx)
     },
     { prefix: API_PREFIX },

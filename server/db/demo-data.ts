@@ -339,25 +339,26 @@ export interface WashGoods {
   price: number
   /** Gold, diamond, star-diamond prices, for some. */
   gradePrices?: [number, number, number]
-  picture: number
+  /** A file under server/demo-pictures/. */
+  picture: string
   sales: number
   stock: number
 }
 
 export const washGoods: WashGoods[] = [
-  { name: '泡沫洗车液 高泡中性 2L', no: 'VT-XC-2101', classes: ['洗车液', '泡沫洗车液'], price: 39.9, gradePrices: [37.9, 35.9, 33.9], picture: 7, sales: 3120, stock: 800 },
-  { name: '浓缩洗车液 1L 两瓶装', no: 'VT-XC-2102', classes: ['洗车液', '泡沫洗车液'], price: 29.9, picture: 9, sales: 4410, stock: 900 },
-  { name: '樱花洗车香波 1.5L', no: 'VT-XC-2103', classes: ['洗车液', '泡沫洗车液'], price: 45, picture: 10, sales: 1280, stock: 500 },
-  { name: '镀膜洗车液 水蜡二合一', no: 'VT-XC-2104', classes: ['洗车液', '镀膜洗车液'], price: 59, gradePrices: [56, 53, 50], picture: 8, sales: 2050, stock: 600 },
-  { name: '加厚洗车海绵 蜂窝款 3只', no: 'VT-XC-2105', classes: ['洗车工具', '洗车海绵'], price: 15.9, picture: 4, sales: 5260, stock: 1200 },
-  { name: '雪尼尔洗车手套 双面', no: 'VT-XC-2106', classes: ['洗车工具', '洗车海绵'], price: 19.9, picture: 5, sales: 2730, stock: 700 },
-  { name: '软毛洗车刷 伸缩长杆', no: 'VT-XC-2107', classes: ['洗车工具', '洗车刷'], price: 69, gradePrices: [65, 62, 59], picture: 3, sales: 960, stock: 300 },
-  { name: '轮毂洗车刷 三件套', no: 'VT-XC-2108', classes: ['洗车工具', '洗车刷'], price: 35, picture: 6, sales: 1840, stock: 450 },
-  { name: '高压洗车水枪 家用套装', no: 'VT-XC-2109', classes: ['洗车工具', '洗车水枪'], price: 89, gradePrices: [85, 80, 76], picture: 1, sales: 2290, stock: 380 },
-  { name: '无线洗车机 锂电便携', no: 'VT-XC-2110', classes: ['洗车工具', '洗车水枪'], price: 399, gradePrices: [379, 359, 339], picture: 12, sales: 640, stock: 150 },
-  { name: '天然麂皮洗车巾 大号', no: 'VT-XC-2111', classes: ['擦车巾', '麂皮巾'], price: 49, picture: 11, sales: 1530, stock: 420 },
-  { name: '超细纤维洗车毛巾 60×160', no: 'VT-XC-2112', classes: ['擦车巾', '纤维毛巾'], price: 25, picture: 2, sales: 3870, stock: 1000 },
-  { name: '加厚吸水洗车擦车巾 5条', no: 'VT-XC-2113', classes: ['擦车巾', '纤维毛巾'], price: 32, picture: 9, sales: 2480, stock: 760 },
+  { name: '泡沫洗车液 高泡中性 2L', no: 'VT-XC-2101', classes: ['洗车液', '泡沫洗车液'], price: 39.9, gradePrices: [37.9, 35.9, 33.9], picture: 'wash-foam.png', sales: 3120, stock: 800 },
+  { name: '浓缩洗车液 1L 两瓶装', no: 'VT-XC-2102', classes: ['洗车液', '泡沫洗车液'], price: 29.9, picture: 'wash-concentrate.png', sales: 4410, stock: 900 },
+  { name: '樱花洗车香波 1.5L', no: 'VT-XC-2103', classes: ['洗车液', '泡沫洗车液'], price: 45, picture: 'goods-9.png', sales: 1280, stock: 500 },
+  { name: '镀膜洗车液 水蜡二合一', no: 'VT-XC-2104', classes: ['洗车液', '镀膜洗车液'], price: 59, gradePrices: [56, 53, 50], picture: 'goods-3.png', sales: 2050, stock: 600 },
+  { name: '加厚洗车海绵 蜂窝款 3只', no: 'VT-XC-2105', classes: ['洗车工具', '洗车海绵'], price: 15.9, picture: 'wash-sponge.png', sales: 5260, stock: 1200 },
+  { name: '雪尼尔洗车手套 双面', no: 'VT-XC-2106', classes: ['洗车工具', '洗车海绵'], price: 19.9, picture: 'wash-mitt.png', sales: 2730, stock: 700 },
+  { name: '软毛洗车刷 伸缩长杆', no: 'VT-XC-2107', classes: ['洗车工具', '洗车刷'], price: 69, gradePrices: [65, 62, 59], picture: 'wash-brush.png', sales: 960, stock: 300 },
+  { name: '轮毂洗车刷 三件套', no: 'VT-XC-2108', classes: ['洗车工具', '洗车刷'], price: 35, picture: 'wash-brushes.png', sales: 1840, stock: 450 },
+  { name: '高压洗车水枪 家用套装', no: 'VT-XC-2109', classes: ['洗车工具', '洗车水枪'], price: 89, gradePrices: [85, 80, 76], picture: 'wash-gun.png', sales: 2290, stock: 380 },
+  { name: '无线洗车机 锂电便携', no: 'VT-XC-2110', classes: ['洗车工具', '洗车水枪'], price: 399, gradePrices: [379, 359, 339], picture: 'goods-10.png', sales: 640, stock: 150 },
+  { name: '天然麂皮洗车巾 大号', no: 'VT-XC-2111', classes: ['擦车巾', '麂皮巾'], price: 49, picture: 'wash-chamois.png', sales: 1530, stock: 420 },
+  { name: '超细纤维洗车毛巾 60×160', no: 'VT-XC-2112', classes: ['擦车巾', '纤维毛巾'], price: 25, picture: 'wash-towel.png', sales: 3870, stock: 1000 },
+  { name: '加厚吸水洗车擦车巾 5条', no: 'VT-XC-2113', classes: ['擦车巾', '纤维毛巾'], price: 32, picture: 'goods-4.png', sales: 2480, stock: 760 },
 ]
 
 /** [points class, its sub-class, the sub-class's fourth-level classes]. */
@@ -373,18 +374,19 @@ export interface MorePointsGoods {
   integralClass: [string, string, string]
   points: number
   price: number
-  picture: number
+  /** A file under server/demo-pictures/. */
+  picture: string
   stock: number
 }
 
 export const morePointsGoods: MorePointsGoods[] = [
-  { name: '麂皮擦车巾 大号', no: 'VT-JF-0101', integralClass: ['洗车好物', '洗车工具', '擦车毛巾'], points: 650, price: 32, picture: 11, stock: 200 },
-  { name: '珊瑚绒擦车巾 2条', no: 'VT-JF-0102', integralClass: ['洗车好物', '洗车工具', '擦车毛巾'], points: 400, price: 19.9, picture: 2, stock: 300 },
-  { name: '双面洗车海绵 2只', no: 'VT-JF-0103', integralClass: ['洗车好物', '洗车工具', '海绵刷具'], points: 300, price: 15, picture: 4, stock: 500 },
-  { name: '轮毂清洁刷', no: 'VT-JF-0104', integralClass: ['洗车好物', '洗车工具', '海绵刷具'], points: 450, price: 22, picture: 6, stock: 260 },
-  { name: '轮胎蜡 喷雾型', no: 'VT-JF-0105', integralClass: ['洗车好物', '清洁护理', '轮胎护理'], points: 900, price: 45, picture: 10, stock: 180 },
-  { name: '玻璃油膜去除剂', no: 'VT-JF-0106', integralClass: ['洗车好物', '清洁护理', '玻璃护理'], points: 700, price: 35, picture: 9, stock: 220 },
-  { name: '玻璃防雨剂 长效型', no: 'VT-JF-0107', integralClass: ['洗车好物', '清洁护理', '玻璃护理'], points: 550, price: 28, picture: 8, stock: 240 },
+  { name: '麂皮擦车巾 大号', no: 'VT-JF-0101', integralClass: ['洗车好物', '洗车工具', '擦车毛巾'], points: 650, price: 32, picture: 'wash-chamois.png', stock: 200 },
+  { name: '珊瑚绒擦车巾 2条', no: 'VT-JF-0102', integralClass: ['洗车好物', '洗车工具', '擦车毛巾'], points: 400, price: 19.9, picture: 'wash-towel.png', stock: 300 },
+  { name: '双面洗车海绵 2只', no: 'VT-JF-0103', integralClass: ['洗车好物', '洗车工具', '海绵刷具'], points: 300, price: 15, picture: 'wash-sponge.png', stock: 500 },
+  { name: '轮毂清洁刷', no: 'VT-JF-0104', integralClass: ['洗车好物', '洗车工具', '海绵刷具'], points: 450, price: 22, picture: 'wash-brushes.png', stock: 260 },
+  { name: '轮胎蜡 喷雾型', no: 'VT-JF-0105', integralClass: ['洗车好物', '清洁护理', '轮胎护理'], points: 900, price: 45, picture: 'goods-3.png', stock: 180 },
+  { name: '玻璃油膜去除剂', no: 'VT-JF-0106', integralClass: ['洗车好物', '清洁护理', '玻璃护理'], points: 700, price: 35, picture: 'wash-foam.png', stock: 220 },
+  { name: '玻璃防雨剂 长效型', no: 'VT-JF-0107', integralClass: ['洗车好物', '清洁护理', '玻璃护理'], points: 550, price: 28, picture: 'goods-9.png', stock: 240 },
 ]
 
 // The goods page: a video on the dash cam, a goods without specifications, a group purchase still to

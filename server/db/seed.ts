@@ -1,5 +1,6 @@
 // Fills a new database with the demo shop: catalogue, content, a known member and the sandbox accounts.
 import type { Database } from 'better-sqlite3'
+import { bookOpeningAmounts } from '../lib/ledger.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { DAY, formatDateTime } from '../lib/time.ts'
 import * as demo from './demo-data.ts'
@@ -26,7 +27,11 @@ const cents = (yuan: number) => Math.round(yuan * 100)
 /** Hashes what needs hashing, then hands back the synchronous insert (run inside the schema transaction). */
 export async function prepareSeed(options: SeedOptions): Promise<(db: Database) => void> {
   const passwordHash = options.demoPassword ? await hashPassword(options.demoPassword) : null
-  return (db) => insertDemoData(db, options.now, passwordHash)
+  return (db) => {
+    insertDemoData(db, options.now, passwordHash)
+    // The members' opening balance, deposit and points, so the ledger's sums match from the start.
+    bookOpeningAmounts(db, formatDateTime(options.now))
+  }
 }
 
 function insertDemoData(db: Database, now: number, passwordHash: string | null): void {
@@ -320,7 +325,7 @@ function insertListGoods(
     fourths.forEach((fourth, fourthSort) => washIds.set(`${third}/${fourth}`, addClass('goods', thirdId, fourth, fourthSort, fourthSort + 9)))
   })
   demo.washGoods.forEach((item, index) => {
-    const picture = demo.pic(`goods-${item.picture}.png`)
+    const picture = demo.pic(item.picture)
     const goodsId = insert(
       `INSERT INTO goods (business_id, name, goods_no, goods_thumbnail, goods_image, goods_detail, selling_price_cents,
                           sales_num, stock_num, primary_class_id, sort, create_time)
@@ -345,7 +350,7 @@ function insertListGoods(
     fourths.forEach((fourth, sort) => integralIds.set(`${name}/${subName}/${fourth}`, addClass('integral', parent, fourth, sort, sort + 3)))
   })
   demo.morePointsGoods.forEach((item, index) => {
-    const picture = demo.pic(`goods-${item.picture}.png`)
+    const picture = demo.pic(item.picture)
     const [name, subName, fourth] = item.integralClass
     const goodsId = insert(
       `INSERT INTO goods (business_id, name, goods_no, goods_thumbnail, goods_image, goods_detail, selling_price_cents,

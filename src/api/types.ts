@@ -427,3 +427,78 @@ export interface AddCartAnswer {
   id: number
   productQuantity: number
 }
+
+// Placing orders
+
+/** A checkout line of the order confirmation (line mode): a cart line or a buy-now purchase line, as handed over. */
+export interface CheckoutLine {
+  /** The cart line's id; a purchase line has none. */
+  id?: number | string
+  productId: number | string
+  productName?: string
+  productPic?: string
+  productAttr?: string
+  productCategoryId?: number | string
+  productSn?: string
+  /** Unit price of a purchase line. */
+  productPrice?: number | string
+  /** Unit price of a cart line. */
+  price?: number | string
+  productQuantity: number
+  [field: string]: unknown
+}
+
+/** One entry of `product` in a goods-mode order body. */
+export interface GoodsOrderProduct {
+  productAttr: string
+  productCategoryId: string | number
+  productId: string | number
+  productName: string
+  productPic: string
+  productPrice: number | string
+  productQuantity: number
+  productSn: string
+}
+
+/** Body of `generateOrder`. The server prices the order from its own records and refuses amounts that differ. */
+export interface OrderBody {
+  businessId: number
+  couponId: string
+  memberReceiveAddressId?: number | string
+  product: Array<GoodsOrderProduct | CheckoutLine>
+  /** The cart lines the order clears, one per product entry (null for a purchase line); null in goods mode. */
+  cartIds: Array<number | string | null> | null
+  totalAmount: number
+  payAmount: number
+  /** The discount as the page holds it; "" when no answer came. */
+  couponAmount: number | string
+}
+
+/** One entry of `product` in a points-order body. */
+export interface PointsOrderProduct {
+  productId: string | number
+  productPic: string
+  productQuantity: number
+  productSn: string
+  /** The chosen specification, when the goods page handed one over. */
+  productCategoryId?: string | number
+}
+
+/** Body of `generateToBePaidOrder` (the key `isInergral` is spelt so). */
+export interface PointsOrderBody {
+  isInergral?: number | boolean
+  memberReceiveAddressId?: number | string
+  totalIntegral: number
+  businessId?: number | string
+  product: PointsOrderProduct[]
+}
+
+/** `data` of a `generateOrder` or `generateToBePaidOrder` success: the order just placed. */
+export interface PlacedOrder {
+  id: number
+  outTradeNo: string
+  /** Yuan to pay (0 for a points order). */
+  payAmount: number
+  /** Points to pay (0 for an ordinary order). */
+  totalIntegral: number
+}
