@@ -74,7 +74,8 @@ export function createFakePlatform(initial: FakePlatformOptions = {}): FakePlatf
         fake.loading.visible = false
       },
       hideKeyboard() {
-        fake.keyboardHidden += 1
+        // The counter is read on the returned object, which holds a copy of the number.
+        self.keyboardHidden += 1
       },
     },
     clipboard: {
@@ -129,5 +130,6 @@ export function createFakePlatform(initial: FakePlatformOptions = {}): FakePlatf
       getUserInfo: () => refuseOr(options.appleOpenId, 'apple-test').then((openId) => ({ openId })),
     },
   }
-  return Object.assign(platform, fake) as FakePlatform
+  const self = Object.assign(platform, fake) as FakePlatform
+  return self
 }
