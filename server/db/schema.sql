@@ -460,3 +460,19 @@ CREATE TABLE uploads (
   label         TEXT    NOT NULL DEFAULT '',
   created_at    INTEGER NOT NULL
 ) STRICT;
+
+-- The ledger of members' money-like accounts. Every change of a member's balance, deposit or points is
+-- one row here, written in the same transaction as the change, so balance_cents, bond_cents and integral
+-- always equal the sums of their rows (the seed books each opening amount as a first row).
+-- amount: fen for 'balance' and 'bond', points for 'integral'; negative when spent.
+CREATE TABLE member_ledger (
+  id           INTEGER PRIMARY KEY,
+  member_id    INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  account      TEXT    NOT NULL CHECK (account IN ('balance', 'bond', 'integral')),
+  amount       INTEGER NOT NULL CHECK (amount <> 0),
+  reason       TEXT    NOT NULL,   -- 'opening', 'points-order', 'recharge', ...
+  order_id     INTEGER REFERENCES orders (id),
+  payment_id   INTEGER REFERENCES payments (id),
+  create_time  TEXT    NOT NULL
+) STRICT;
+CREATE INDEX member_ledger_member ON member_ledger (member_id, account);

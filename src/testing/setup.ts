@@ -5,6 +5,8 @@ import { memoryBackend } from '@/storage/backend'
 import { resetNavigator } from '@/shell/navigator'
 import { mockServer, resetRequests } from './server'
 import { unmountPages } from './mount-page'
+// DOMPurify (rich text) needs tag names from Node.prototype's getter, which happy-dom leaves empty.
+import './node-name'
 
 beforeAll(() => mockServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(async () => {
