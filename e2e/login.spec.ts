@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
 const longin2 = '[data-page="pages/login/longin2/longin2"]'
@@ -93,4 +94,65 @@ test('screens of the login pages', async ({ page }) => {
     await expect(page.frameLocator('iframe').locator('body')).toContainText(/\S/)
     await shoot(page, `fuwu_xieyi-${name}`)
   }
+})
+
+test('a quick double tap on WeChat login opens one account sheet, and its second tap picks no account', async ({ page }) => {
+  for (const [path, button] of [['pages/login/longin2/longin2', '登录'], ['pages/login/longin3/longin3', '微信立即登录']] as const) {
+    const view = `[data-page="${path}"]`
+    await open(page, `/#/${path}`)
+    await expect(page.locator(view).getByText(button, { exact: true })).toBeVisible()
+    const logins: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/app/wechat/login') logins.push(request.method())
+    })
+    // The second tap of a double tap lands on the sheet's first row 150 ms after the row is there.
+    const tapOnFirstRow = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const watcher = new MutationObserver(() => {
+            const row = document.querySelector<HTMLElement>('.van-action-sheet__item')
+            if (!row) return
+            watcher.disconnect()
+            setTimeout(() => {
+              row.click()
+              resolve()
+            }, 150)
+          })
+          watcher.observe(document.body, { childList: true, subtree: true })
+        }),
+    )
+    await page.locator(view).getByText(button, { exact: true }).dblclick()
+    await tapOnFirstRow
+    await page.waitForTimeout(500)
+    await expect(page.locator('.van-action-sheet')).toHaveCount(1)
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    expect(logins).toEqual([])
+
+    await page.locator('.van-action-sheet').getByText('车友老张', { exact: true }).click()
+    await page.locator('.van-dialog').getByText('允许', { exact: true }).click()
+    await expect(page.locator(home)).toBeVisible()
+    expect(logins).toEqual(['POST'])
+    page.removeAllListeners('request')
+    await page.evaluate(() => localStorage.removeItem('token'))
+  }
+})
+
+test('offline, "获取验证码" says that no code was sent and still holds the button', async ({ page }) => {
+  await open(page, '/#/pages/login/zhuce/zhuce')
+  const binding = page.locator(zhuce)
+  await expect(binding.getByText('绑定手机号码')).toBeVisible()
+  // A mistyped number first: its toast also loads the toasts' own code, which offline could not be fetched.
+  await binding.getByPlaceholder('请输入手机号').fill('1370000123')
+  await binding.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('请填写正确手机号码')).toBeVisible()
+  await expect(page.getByText('请填写正确手机号码')).toBeHidden()
+
+  await binding.getByPlaceholder('请输入手机号').fill(newPhone)
+  await page.context().setOffline(true)
+  await binding.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('验证码发送失败，请检查网络')).toBeVisible()
+  await expect(binding.getByText(/重新获取\(\d+\)/)).toBeVisible()
+  await keepScreenshot(page, 'login/zhuce-code-offline')
+  await expect(page.getByText('验证码已发送')).toHaveCount(0)
+  await page.context().setOffline(false)
 })

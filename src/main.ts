@@ -8,6 +8,7 @@ import { installStorageBackend, storageKeys } from './storage'
 import { localStorageBackend } from './storage/backend'
 import { installPlatform, isNativeApp, platform } from './platform'
 import { webPlatform } from './platform/web'
+import { preloadDrawing } from './platform/web/ui'
 import { lazyApple, lazyWechat } from './platform/lazy'
 import { config } from './config'
 import { entryPagePath } from './shell/registry'
@@ -57,6 +58,9 @@ async function start(): Promise<void> {
 
   await firstPageRendered
   await hideSplash()
+  // Toasts and modals must work later even when the network is gone by then; fetched a little after
+  // the home tab's own answers, so it never competes with them.
+  if (!native) setTimeout(preloadDrawing, 2500)
 }
 
 void start()

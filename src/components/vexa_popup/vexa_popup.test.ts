@@ -37,7 +37,14 @@ describe('vexa_popup', () => {
       '请你务必认真阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供数据、分享等服务所要获取的权限信息。',
       '你可以阅读《用户协议》和《隐私政策》了解详细信息。如您同意，请点击"同意"开始接受我们的服务。',
     ])
-    expect(wrapper.findAll('button').map((node) => node.text())).toEqual(['暂不使用', '同意'])
+    expect(wrapper.findAll('button').map((node) => node.text())).toEqual(['《用户协议》', '《隐私政策》', '暂不使用', '同意'])
+    expect(wrapper.find('[role="dialog"]').attributes('aria-labelledby')).toBe(wrapper.find('h2').attributes('id'))
+  })
+
+  it('without a title: no empty heading, and the dialog still has a name', () => {
+    const { wrapper } = mountInPage({ title: '' })
+    expect(wrapper.find('h2').exists()).toBe(false)
+    expect(wrapper.find('[role="dialog"]').attributes('aria-label')).toBe('用户协议和隐私政策')
   })
 
   it('stays hidden while showPopup is false', () => {

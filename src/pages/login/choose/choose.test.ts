@@ -1,9 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
 import { currentPage, navigator } from '@/shell/navigator'
 import { mountPage } from '@/testing/mount-page'
 
-const user = 'img[alt="普通用户"]'
-const merchant = 'img[alt="注册商家"]'
+const user = '普通用户'
+const merchant = '注册商家'
+
+/** The card of one choice: a button holding its picture and its label. */
+function card(view: DOMWrapper<Element>, label: string): DOMWrapper<Element> {
+  const found = view.findAll('button').find((button) => button.text() === label)
+  if (!found) throw new Error(`no card reads "${label}"`)
+  return found
+}
 
 // The chooser opened above another page, so that "go back" has somewhere to go.
 async function openChooser() {
@@ -25,9 +33,14 @@ describe('choose', () => {
     ['the ordinary user twice', [user, user], 'user1.png', 'dianpu1.png', undefined],
   ])('%s chosen', async (_name, taps, userPicture, merchantPicture, navigation) => {
     const { page, view } = await openChooser()
-    for (const picture of taps) await view.find(picture).trigger('click')
-    expect(view.find(user).attributes('src')).toBe(`/static/images/login/${userPicture}`)
-    expect(view.find(merchant).attributes('src')).toBe(`/static/images/login/${merchantPicture}`)
+    // The label, not the picture: the whole card takes the tap.
+    for (const label of taps) await card(view, label).find('span').trigger('click')
+    expect(card(view, user).find('img').attributes('src')).toBe(`/static/images/login/${userPicture}`)
+    expect(card(view, merchant).find('img').attributes('src')).toBe(`/static/images/login/${merchantPicture}`)
+    expect([user, merchant].map((label) => card(view, label).attributes('aria-pressed'))).toEqual([
+      String(userPicture === 'user2.png'),
+      String(merchantPicture === 'dianpu2.png'),
+    ])
     const before = page.navigations.length
     await page.tap('下一步')
     expect(page.navigations.slice(before).map(({ operation, address }) => ({ operation, address }))[0]).toEqual(navigation)

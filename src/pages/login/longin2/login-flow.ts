@@ -1,5 +1,5 @@
 // The steps both login pages share: WeChat consent, the login posts, the profile update after a
-// known member's login, Apple availability and the Apple login.
+// known member's login, Apple availability and the Apple login, one attempt at a time.
 import { api, bodyOf, http, type AppleLoginShowAnswer, type Envelope, type LoginAnswer, type UpdateMemberInfoBody, type WechatProfile } from '@/api'
 import { platform } from '@/platform'
 import { storage } from '@/storage'
@@ -62,6 +62,24 @@ export async function postWechatLogin(profile: WechatProfile): Promise<LoginAnsw
   const reply = await http.post<LoginAnswer>(api.login, { username: loginName(profile.unionId) }, { auth: 'none' })
   platform.ui.hideLoading()
   return bodyOf(reply)
+}
+
+/**
+ * One login at a time per page: a second tap while an attempt runs (the second tap of a double tap,
+ * or the other login button) does nothing, so only one account sheet and one login post go out.
+ * The next tap may start again once the attempt has ended, however it ended.
+ */
+export function oneLoginAtATime(): (attempt: () => Promise<void>) => Promise<void> {
+  let running = false
+  return async (attempt) => {
+    if (running) return
+    running = true
+    try {
+      await attempt()
+    } finally {
+      running = false
+    }
+  }
 }
 
 export interface WechatLogin {

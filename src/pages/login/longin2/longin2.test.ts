@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/api'
 import { storage } from '@/storage'
 import { setAppForeground } from '@/shell/navigator'
@@ -86,6 +86,32 @@ describe('longin2: WeChat login (token stored only for a known member)', () => {
     expect(storage.get('userInfo')).toBe('')
     expect(page.platform.loading.shown).toEqual([])
     expect(page.platform.toasts).toEqual([])
+  })
+})
+
+describe('longin2: one login at a time', () => {
+  it('a double tap starts one WeChat login: one account sheet, one login post, one navigation', async () => {
+    const page = await mountPage(path, { handlers: [answer(api.login, { code: 200, token: 'tok-new', register: 1 })] })
+    const sheets = vi.spyOn(page.platform.wechat, 'login')
+    const button = page.wrapper.find('button.login__wechat')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await page.settle()
+    expect(sheets).toHaveBeenCalledTimes(1)
+    expect(requestsTo(api.login)).toHaveLength(1)
+    expect(page.navigations).toHaveLength(1)
+  })
+
+  it.each([
+    ['the account sheet was dismissed', { platform: { wechatLogin: new Error('login cancelled') } }],
+    ['the consent was refused', { platform: { wechatProfile: { errMsg: 'getUserProfile:fail auth deny' } } }],
+    ['the server refused', { handlers: [answer(api.login, { code: 500, msg: '账号已冻结' })] }],
+    ['the network failed', { handlers: [failNetwork(api.login)] }],
+  ])('once %s, the next tap starts a new attempt', async (_name, options) => {
+    const page = await mountPage(path, options)
+    const sheets = vi.spyOn(page.platform.wechat, 'login')
+    await page.tap('登录')
+    await page.tap('登录')
+    expect(sheets).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/api'
 import { storage } from '@/storage'
 import { mountPage, type MountOptions } from '@/testing/mount-page'
@@ -39,6 +39,33 @@ describe('longin3: WeChat login (token stored on every 200, before the branch)',
     expect(page.platform.toasts).toEqual([{ title: '请阅读并同意《Vantorel服务协议》', icon: 'none', mask: true }])
     expect(page.requests).toEqual([])
     expect(storage.get('userInfo')).toBe('')
+  })
+})
+
+describe('longin3: one login at a time', () => {
+  it('a double tap on WeChat login opens one account sheet and sends one login', async () => {
+    const page = await mountPage(path, { handlers: [answer(api.login, { code: 200, token: 'tok-b', register: 1 })] })
+    const sheets = vi.spyOn(page.platform.wechat, 'login')
+    const button = page.wrapper.find('button.login__wechat')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await page.settle()
+    expect(sheets).toHaveBeenCalledTimes(1)
+    expect(requestsTo(api.login)).toHaveLength(1)
+    expect(page.navigations).toHaveLength(1)
+  })
+
+  it('a double tap on the Apple button sends one appLogin; the WeChat button waits for it too', async () => {
+    const page = await mountPage(path, {
+      platform: { system: 'iOS 16.4' },
+      handlers: [showApple, answer(api.appLogin, { code: 500, msg: '请稍后再试' }), answer(api.login, { code: 500, msg: '登录失败' })],
+    })
+    const apple = page.wrapper.find(appleButton)
+    await Promise.all([apple.trigger('click'), apple.trigger('click'), page.wrapper.find('button.login__wechat').trigger('click')])
+    await page.settle()
+    expect(requestsTo(api.appLogin)).toHaveLength(1)
+    expect(requestsTo(api.login)).toEqual([])
+    await page.tap('微信立即登录')
+    expect(requestsTo(api.login)).toHaveLength(1)
   })
 })
 

@@ -250,8 +250,9 @@ describe('zhuce: the code button', () => {
   it.each([
     ['code 200', answer(api.sendCode, { code: 200, msg: '发送成功' }), ['验证码已发送']],
     ['another code', answer(api.sendCode, { code: 500, msg: '发送过于频繁' }), ['发送过于频繁']],
-    ['a network failure', failNetwork(api.sendCode), []],
-  ])('"验证码已发送" only after a 200 answer: %s', async (_name, handler, toasts) => {
+    ['a network failure', failNetwork(api.sendCode), ['验证码发送失败，请检查网络']],
+    ['an answer that is not JSON', answer(api.sendCode, '<html>502 Bad Gateway</html>'), ['验证码发送失败，请检查网络']],
+  ])('"验证码已发送" only after a 200 answer, a failed send said so: %s', async (_name, handler, toasts) => {
     vi.useFakeTimers()
     const page = await mountPage(path, { handlers: [handler] })
     await page.type('请输入手机号', phone)
