@@ -12,6 +12,8 @@ import { agreementRoutes } from './routes/agreements.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { cartLineRoutes } from './routes/cart-lines.ts'
 import { caseRoutes } from './routes/case.ts'
+import { noticeRoutes } from './routes/notices.ts'
+import { franchiseRoutes } from './routes/franchise.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { classRoutes } from './routes/classes.ts'
 import { goodsDetailRoutes } from './routes/goods-detail.ts'
@@ -20,8 +22,15 @@ import { groupPurchaseRoutes } from './routes/group-purchase.ts'
 import { homeRoutes } from './routes/home.ts'
 import { loginRoutes } from './routes/login.ts'
 import { myRoutes } from './routes/my.ts'
+import { memberRoutes } from './routes/member.ts'
+import { walletRoutes } from './routes/wallet.ts'
+import { posterRoutes } from './routes/posters.ts'
 import { ossRoutes } from './routes/oss.ts'
 import { orderRoutes } from './routes/order.ts'
+import { orderDetailRoutes } from './routes/order-detail.ts'
+import { myOrderRoutes } from './routes/my-order.ts'
+import { payRoutes } from './routes/pay.ts'
+import { couponRoutes } from './routes/coupons.ts'
 import { receiveRoutes } from './routes/receive.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
 import { resolveSettings, type ServerOptions, type Settings } from './settings.ts'
@@ -106,6 +115,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api) => {
       await homeRoutes(api, ctx)
       await caseRoutes(api, ctx)
+      await noticeRoutes(api, ctx)
+      await franchiseRoutes(api, ctx)
       await cartRoutes(api, ctx)
       await cartLineRoutes(api, ctx)
       await goodsRoutes(api, ctx)
@@ -115,8 +126,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await groupPurchaseRoutes(api, ctx)
       await loginRoutes(api, ctx)
       await myRoutes(api, ctx)
+      await memberRoutes(api, ctx)
+      await walletRoutes(api, ctx)
+      await posterRoutes(api, ctx)
       await ossRoutes(api, ctx)
       await orderRoutes(api, ctx)
+      await orderDetailRoutes(api, ctx)
+      await myOrderRoutes(api, ctx)
+      await payRoutes(api, ctx)
+      await couponRoutes(api, ctx)
       await receiveRoutes(api, ctx)
     },
     { prefix: API_PREFIX },

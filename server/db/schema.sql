@@ -308,6 +308,7 @@ CREATE TABLE refund_lines (
   order_product_id       INTEGER NOT NULL REFERENCES order_products (id),
   refund_cents           INTEGER NOT NULL CHECK (refund_cents >= 0),
   refund_reason          TEXT    NOT NULL DEFAULT '',
+  evidence_images        TEXT    NOT NULL DEFAULT '[]',   -- JSON list of picture references: each line keeps its own
   product_refund_status  INTEGER NOT NULL DEFAULT 0 CHECK (product_refund_status BETWEEN 0 AND 3)
 ) STRICT;
 
@@ -318,6 +319,26 @@ CREATE TABLE return_shipments (
   number       TEXT    NOT NULL,
   create_time  TEXT    NOT NULL
 ) STRICT;
+
+-- Couriers and the scans of their parcels: the development shop plays the couriers' tracking service.
+-- A parcel is named by its courier's code and tracking number (order_products.logistics, .order_sn).
+CREATE TABLE couriers (
+  code   TEXT PRIMARY KEY,          -- e.g. YTSD
+  name   TEXT NOT NULL,
+  logo   TEXT NOT NULL DEFAULT '',  -- picture reference
+  phone  TEXT NOT NULL DEFAULT ''
+) STRICT;
+
+CREATE TABLE parcel_events (
+  id          INTEGER PRIMARY KEY,
+  courier     TEXT    NOT NULL REFERENCES couriers (code),
+  number      TEXT    NOT NULL,
+  event_time  TEXT    NOT NULL,
+  location    TEXT    NOT NULL DEFAULT '',   -- the city of the scan
+  context     TEXT    NOT NULL,
+  signed      INTEGER NOT NULL DEFAULT 0 CHECK (signed IN (0, 1))   -- the recipient signed for the parcel
+) STRICT;
+CREATE INDEX parcel_events_parcel ON parcel_events (courier, number, event_time);
 
 -- Payments through the (sandbox) WeChat app payment. tag: 1 membership, 2 order, 3 deposit, 4 balance.
 -- amount_cents comes from the stored record paid for, never from the request.
@@ -346,6 +367,14 @@ CREATE TABLE membership_offers (
   service_discount_price_cents  INTEGER NOT NULL CHECK (service_discount_price_cents > 0),
   sort                          INTEGER NOT NULL DEFAULT 0,
   UNIQUE (service, service_duration)
+) STRICT;
+
+-- Membership trials: one per member, ever. The row stays after the trial ended, so a second
+-- application is refused.
+CREATE TABLE membership_trials (
+  member_id   INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+  start_time  TEXT    NOT NULL,
+  end_time    TEXT    NOT NULL
 ) STRICT;
 
 -- Published texts. notice_type: 1 home notice bar, 2 article, 3 franchise notice, 4 case, 5 shop introduction.

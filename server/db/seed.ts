@@ -34,13 +34,15 @@ export async function prepareSeed(options: SeedOptions): Promise<(db: Database) 
   }
 }
 
+/** A goods or points class shows the picture drawn for it; a class without one shows none. */
+function classIcon(name: string): string {
+  const picture = demo.classPictures[name]
+  return picture ? demo.pic(picture) : ''
+}
+
 function insertDemoData(db: Database, now: number, passwordHash: string | null): void {
   const time = (offsetMs = 0) => formatDateTime(now + offsetMs)
   const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid)
-  const icon = (() => {
-    let next = 0
-    return () => demo.pic(`class-${(next++ % 16) + 1}.png`)
-  })()
 
   const businessId = insert(
     `INSERT INTO business (public_key, business_name, business_image, business_phone, business_wx, goods_num, new_goods_num)
@@ -57,16 +59,13 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
       businessId, content, sort, time(-sort * DAY)),
   )
 
-  // `icon` '' gives a class no picture. Every class still takes its turn of the icon cycle, so the
-  // classes after the car brands keep the icons they always had.
-  const addClass = (kind: string, parentId: number | null, name: string, sort: number, extra: { letter?: string; hot?: boolean; icon?: string } = {}) => {
-    const cycled = icon()
-    return insert(
+  // `icon` '' gives a class no picture; without `icon` the class takes its picture by name.
+  const addClass = (kind: string, parentId: number | null, name: string, sort: number, extra: { letter?: string; hot?: boolean; icon?: string } = {}) =>
+    insert(
       `INSERT INTO classes (business_id, kind, parent_id, classify_name, classify_icon, first_letter, is_hot, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      businessId, kind, parentId, name, extra.icon ?? cycled, extra.letter ?? null, extra.hot ? 1 : 0, sort,
+      businessId, kind, parentId, name, extra.icon ?? classIcon(name), extra.letter ?? null, extra.hot ? 1 : 0, sort,
     )
-  }
 
   // Car brands → series → models. A goods that fits a brand is linked to all three levels.
   const carClassesOfBrand = new Map<string, number[]>()
@@ -197,7 +196,7 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
     insert(
       `INSERT INTO notices (business_id, notice_type, notice_title, notice_content, cover_image, sort, create_time)
        VALUES (?, 2, ?, ?, ?, ?, ?)`,
-      businessId, title, paragraphs.map((p) => `<p>${p}</p>`).join(''), demo.pic(cover), sort, time(-(sort + 1) * 3 * DAY),
+      businessId, title, demo.noticeHtml(paragraphs), demo.pic(cover), sort, time(-(sort + 1) * 3 * DAY),
     ),
   )
 
@@ -221,17 +220,17 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
       `INSERT INTO notices (business_id, notice_type, notice_title, notice_content, cover_image, case_brand_id,
                             case_series_id, case_model_id, sort, create_time)
        VALUES (?, 4, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      businessId, title, paragraphs.map((p) => `<p>${p}</p>`).join(''), demo.pic(cover), caseClassIds.get(brand),
+      businessId, title, demo.noticeHtml(paragraphs), demo.pic(cover), caseClassIds.get(brand),
       caseClassIds.get(`${brand}/${series}`), caseClassIds.get(`${brand}/${series}/${model}`) ?? null, sort,
       time(-(sort + 1) * 2 * DAY),
     ),
   )
   demo.franchiseNotices.forEach(([title, paragraphs], sort) =>
     insert(`INSERT INTO notices (business_id, notice_type, notice_title, notice_content, sort, create_time) VALUES (?, 3, ?, ?, ?, ?)`,
-      businessId, title, paragraphs.map((p) => `<p>${p}</p>`).join(''), sort, time(-(sort + 1) * 7 * DAY)),
+      businessId, title, demo.noticeHtml(paragraphs), sort, time(-(sort + 1) * 7 * DAY)),
   )
   insert(`INSERT INTO notices (business_id, notice_type, notice_title, notice_content, cover_image, create_time) VALUES (?, 5, ?, ?, ?, ?)`,
-    businessId, demo.shopIntroduction[0], demo.shopIntroduction[1].map((p) => `<p>${p}</p>`).join(''), demo.shop.image, time(-60 * DAY))
+    businessId, demo.shopIntroduction[0], demo.noticeHtml(demo.shopIntroduction[1]), demo.shop.image, time(-60 * DAY))
 
   const couponIds = demo.coupons.map(([name, discount, minimum, days]) =>
     insert('INSERT INTO coupons (name, discount_cents, min_amount_cents, valid_from, valid_to) VALUES (?, ?, ?, ?, ?)',
@@ -285,7 +284,7 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
                              fix_date, fix_shop, images)
      VALUES ('QA20250301001', ?, '粤B·8K6Z2', '张伟', ?, '奥迪 A4L', 'LFV3A28K8N3012345', '2023', '隐形车衣 TPU 全车（10年质保款）',
              '2025-03-01', 'Vantorel深圳南山店', ?)`,
-    memberId, demoAccounts.memberPhone, JSON.stringify([demo.pic('goods-11.png'), demo.pic('goods-4.png')]),
+    memberId, demoAccounts.memberPhone, JSON.stringify([demo.pic('goods-41.png')]),
   )
   insert(
     `INSERT INTO warranties (qa_id, member_id, license_plate, real_name, phone, car_type, car_vin, car_year, product_info,
@@ -296,6 +295,7 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
   )
   insertListGoods(db, businessId, categoryIds, integralIds, time)
   insertGoodsPageData(db, businessId, categoryIds, goodsIds, memberId, time)
+  insertOrderHistory(db, businessId, memberId, now)
 }
 
 /** The deeper classes and the extra goods of the goods lists (see demo-data.ts). */
@@ -307,10 +307,10 @@ function insertListGoods(
   time: (offsetMs?: number) => string,
 ): void {
   const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid)
-  const addClass = (kind: string, parentId: number, name: string, sort: number, picture: number) =>
+  const addClass = (kind: string, parentId: number, name: string, sort: number) =>
     insert(
       'INSERT INTO classes (business_id, kind, parent_id, classify_name, classify_icon, sort) VALUES (?, ?, ?, ?, ?, ?)',
-      businessId, kind, parentId, name, demo.pic(`class-${picture}.png`), sort,
+      businessId, kind, parentId, name, classIcon(name), sort,
     )
   const link = (goodsId: number, classIds: number[]) => {
     for (const classId of classIds) db.prepare('INSERT OR IGNORE INTO goods_classes (goods_id, class_id) VALUES (?, ?)').run(goodsId, classId)
@@ -320,9 +320,9 @@ function insertListGoods(
   const sub = categoryIds.get('汽车美容/洗车用品')!
   const washIds = new Map<string, number>()
   demo.washClasses.forEach(([third, fourths], sort) => {
-    const thirdId = addClass('goods', sub, third, sort, sort + 5)
+    const thirdId = addClass('goods', sub, third, sort)
     washIds.set(third, thirdId)
-    fourths.forEach((fourth, fourthSort) => washIds.set(`${third}/${fourth}`, addClass('goods', thirdId, fourth, fourthSort, fourthSort + 9)))
+    fourths.forEach((fourth, fourthSort) => washIds.set(`${third}/${fourth}`, addClass('goods', thirdId, fourth, fourthSort)))
   })
   demo.washGoods.forEach((item, index) => {
     const picture = demo.pic(item.picture)
@@ -347,7 +347,7 @@ function insertListGoods(
 
   demo.pointsChipClasses.forEach(([name, subName, fourths]) => {
     const parent = integralIds.get(`${name}/${subName}`)!
-    fourths.forEach((fourth, sort) => integralIds.set(`${name}/${subName}/${fourth}`, addClass('integral', parent, fourth, sort, sort + 3)))
+    fourths.forEach((fourth, sort) => integralIds.set(`${name}/${subName}/${fourth}`, addClass('integral', parent, fourth, sort)))
   })
   demo.morePointsGoods.forEach((item, index) => {
     const picture = demo.pic(item.picture)
@@ -425,4 +425,74 @@ function insertGoodsPageData(
         groupId, memberId, time(-hoursAgo * hour + order * 600_000)),
     )
   }
+}
+
+/** The couriers and the demo member's orders in their states, the shipped ones with their parcels' scans. */
+function insertOrderHistory(db: Database, businessId: number, memberId: number, now: number): void {
+  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid)
+  const hour = 3_600_000
+  const at = (hoursAgo: number) => formatDateTime(now - hoursAgo * hour)
+
+  for (const [code, name, logo, phone] of demo.couriers) {
+    insert('INSERT INTO couriers (code, name, logo, phone) VALUES (?, ?, ?, ?)', code, name, demo.pic(logo), phone)
+  }
+  const addresses = db
+    .prepare('SELECT name, phone, province, city, region, address FROM addresses WHERE member_id = ? ORDER BY id')
+    .all(memberId) as Array<Record<'name' | 'phone' | 'province' | 'city' | 'region' | 'address', string>>
+  const usedCoupon = db
+    .prepare(
+      `SELECT mc.id, c.discount_cents AS discountCents FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
+       WHERE mc.member_id = ? AND mc.use_status = 1 ORDER BY mc.id LIMIT 1`,
+    )
+    .get(memberId) as { id: number; discountCents: number } | undefined
+  const specOf = db.prepare(
+    `SELECT g.id AS goodsId, g.name AS goodsName, g.goods_no AS goodsNo, g.goods_thumbnail AS picture, s.id AS specId,
+            s.name AS specName, s.selling_price_cents AS priceCents
+     FROM goods g JOIN goods_specs s ON s.goods_id = g.id WHERE g.goods_no = ? AND s.name = ?`,
+  )
+
+  demo.demoOrders.forEach((order, index) => {
+    const lines = order.lines.map(([goodsNo, spec, quantity, logisticsStatus]) => {
+      const found = specOf.get(goodsNo, spec) as
+        | { goodsId: number; goodsName: string; goodsNo: string; picture: string; specId: number; specName: string; priceCents: number }
+        | undefined
+      if (!found) throw new Error(`demo order: no specification ${spec} of ${goodsNo}`)
+      return { ...found, quantity, logisticsStatus }
+    })
+    const totalCents = lines.reduce((sum, line) => sum + line.priceCents * line.quantity, 0)
+    const coupon = order.usesCoupon ? usedCoupon : undefined
+    const couponCents = Math.min(coupon?.discountCents ?? 0, totalCents)
+    const address = addresses[order.address]!
+    const created = at(order.createdHoursAgo)
+    // Paid ten minutes after ordering; a cancelled or unpaid order never was.
+    const paid = order.status >= 2 && order.status <= 6 ? formatDateTime(now - order.createdHoursAgo * hour + 600_000) : null
+    const orderId = insert(
+      `INSERT INTO orders (out_trade_no, member_id, business_id, status, total_cents, coupon_cents, pay_cents, member_coupon_id,
+                           receiver_name, receiver_mobile, receiver_province, receiver_city, receiver_region, receiver_address,
+                           create_time, payment_time, receiver_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `VT${created.replace(/\D/g, '')}${String(100001 + index)}`, memberId, businessId, order.status, totalCents, couponCents,
+      totalCents - couponCents, coupon?.id ?? null, address.name, address.phone, address.province, address.city, address.region,
+      address.address, created, paid, order.receivedHoursAgo === undefined ? null : at(order.receivedHoursAgo),
+    )
+    for (const line of lines) {
+      insert(
+        `INSERT INTO order_products (order_id, goods_id, spec_id, product_name, product_pic, product_spec, product_sn,
+                                     product_price_cents, product_quantity, logistics_status, order_sn, logistics)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        orderId, line.goodsId, line.specId, line.goodsName, line.picture, line.specName, line.goodsNo, line.priceCents,
+        line.quantity, line.logisticsStatus, order.parcel?.number ?? null, order.parcel?.courier ?? null,
+      )
+    }
+    if (order.parcel && order.shippedHoursAgo !== undefined) {
+      const { parcel } = order
+      parcel.scans.forEach(([hours, city, context], scan) =>
+        insert(
+          'INSERT INTO parcel_events (courier, number, event_time, location, context, signed) VALUES (?, ?, ?, ?, ?, ?)',
+          parcel.courier, parcel.number, at(order.shippedHoursAgo! - hours), city, context,
+          parcel.signed && scan === parcel.scans.length - 1 ? 1 : 0,
+        ),
+      )
+    }
+  })
 }

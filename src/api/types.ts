@@ -502,3 +502,334 @@ export interface PlacedOrder {
   /** Points to pay (0 for an ordinary order). */
   totalIntegral: number
 }
+
+// Member centre and wallet
+
+/** One goods of a browsing-history day (`list` of a `getGoodsBrowseHistory` day). */
+export interface BrowsedGoods {
+  goodsId: number | string
+  goodsImg: string
+  goodsName: string
+  sellingPrice: number | string
+  salesNum: number | string
+  stockNum: number | string
+  [field: string]: unknown
+}
+
+/** One day of the browsing history (`data` of `getGoodsBrowseHistory`), newest day first. */
+export interface BrowseDay {
+  /** 'YYYY-MM-DD'. */
+  date: string
+  list: BrowsedGoods[]
+}
+
+/** A membership offer (`data` of `getMemberService`). */
+export interface MembershipOffer {
+  id: number | string
+  /** The group (level) it belongs to: 1, 2 or 3. */
+  service: number | string
+  /** 1 by month, 2 by quarter, 3 by year. */
+  serviceDuration: number | string
+  serviceDiscountPrice: number | string
+  servicePrice: number | string
+  [field: string]: unknown
+}
+
+/** A payment of the member (`data` of `getMemberPaymentRecord`). */
+export interface PaymentRecord {
+  outTradeNo: string
+  /** 1 membership, 2 order, 3 deposit payment, 4 balance recharge. */
+  type: number | string
+  paymentAmount?: number | string
+  payTime: string
+  [field: string]: unknown
+}
+
+/** A share poster (`data` of `getShareList`). */
+export interface SharePoster {
+  id: number | string
+  imgUrl: string
+  [field: string]: unknown
+}
+
+// Cases, articles, franchise notices and the shop introduction
+
+/** One listed article or case (`case/queryCaseList`). */
+export interface NoticeSummary extends NoticeRef {
+  coverImage?: string
+  createTime?: string
+}
+
+/** `data` of `case/getCaseDetail`. */
+export interface NoticeDetail {
+  noticeId?: number | string
+  noticeType?: number | string
+  noticeTitle?: string
+  /** Local date-time, shown as sent. */
+  createTime?: string
+  /** HTML. */
+  noticeContent?: string
+  [field: string]: unknown
+}
+
+/** One class of the cases tab's wheels (`case/getCaseClassify`). */
+export interface CaseClass {
+  id: number | string
+  name: string
+  [field: string]: unknown
+}
+
+/** One listed franchise notice (`my/getFranchisee`). */
+export interface FranchiseNotice {
+  noticeId: number | string
+  noticeTitle: string
+  createTime?: string
+  [field: string]: unknown
+}
+
+/** `data` of `my/getFranchiseeDetail` and `my/getShopIntroduce`. */
+export interface NoticeContent {
+  noticeTitle?: string
+  /** HTML. */
+  noticeContent?: string
+  [field: string]: unknown
+}
+
+// Order detail and parcel tracking
+
+/** One product line of an order as the order pages and the after-sales pages read it. */
+export interface OrderProductLine {
+  id: number | string
+  orderId?: number | string
+  productId?: number | string
+  productCategoryId?: number | string
+  productPic: string
+  productName: string
+  /** The specification text; the order pages read productSpec, the logistics and after-sales pages productAttr. */
+  productSpec?: string
+  productAttr?: string
+  productSn?: string
+  productPrice: number | string
+  productQuantity: number | string
+  /** The line's own after-sales state: 0 not shipped, 1 shipped, 2 refund or return under way, 3 refunded or returned. */
+  logisticsStatus: number | string
+  /** The parcel's tracking number and the courier's code, once the line has been shipped. */
+  orderSn?: string
+  logistics?: string
+  [field: string]: unknown
+}
+
+/** `data` of `getOrderDetail`: one order in full. */
+export interface OrderDetailRecord {
+  id: number | string
+  outTradeNo: string
+  status: number | string
+  businessName?: string
+  productList: OrderProductLine[]
+  totalAmount: number | string
+  /** 0 or empty when no coupon was used. */
+  couponAmount?: number | string
+  payAmount: number | string
+  receiverName: string
+  receiverMobile: string
+  receiverProvince: string
+  receiverCity: string
+  receiverRegion: string
+  receiverAddress: string
+  createTime: string
+  /** Left out until the order is paid, and until it is completed. */
+  paymentTime?: string
+  receiverTime?: string
+  [field: string]: unknown
+}
+
+/** One scan of a parcel, as the tracking answer lists them (newest first). */
+export interface LogisticsEvent {
+  /** 'YYYY-MM-DD HH:mm:ss' */
+  time: string
+  /** The city of the scan. */
+  location: string
+  context: string
+}
+
+/** `data` of `getWuliuDetail` (`myOrder/getLogistics`): the route of one parcel. */
+export interface LogisticsAnswer {
+  /** The courier's code and the tracking number asked for. */
+  com: string
+  num: string
+  post_name: string
+  /** The courier's logo (an address). */
+  logo: string
+  exp_phone: string
+  post_no: string
+  /** The delivery address. */
+  addr: string
+  /** 1 once the recipient signed for the parcel. */
+  delivery_status: number
+  /** Where the parcel started, where it goes, and where it was scanned last ('' before the first scan). */
+  from: string
+  to: string
+  current: string
+  list: LogisticsEvent[]
+}
+
+// Order list, app payment and coupons
+
+/** One order of `getOrderList` (`rows`), kept whole under `payData` and `wuliuData`. */
+export interface OrderRecord {
+  id: number | string
+  /** Orders without one are not listed. */
+  outTradeNo?: string
+  businessName?: string
+  /** Shown before the state text; absent for most orders. */
+  fukuan?: string
+  status: number | string
+  productList?: OrderProductLine[]
+  createTime?: string
+  /** The goods total in yuan. */
+  totalAmount?: number | string
+  couponAmount?: number | string
+  /** What the member pays (or paid): the total less the coupon. */
+  payAmount?: number | string
+  /** A points order, and the points it costs. */
+  isIntegral?: number | boolean
+  integralAmount?: number | string
+  [field: string]: unknown
+}
+
+/** Body of `appPay`. */
+export interface AppPayBody {
+  /** "1" membership, "2" order, "3" deposit, "4" balance. */
+  tag: '1' | '2' | '3' | '4'
+  payMentMethod: '1'
+  totalAmount?: number | string
+  attach?: number | string
+  mallMemberId?: number | string
+}
+
+/** The seven payment parameters an `appPay` success carries as the JSON text of its `msg`. */
+export interface AppPayParams {
+  appId: string
+  nonceStr: string
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  timeStamp: string
+  sign: string
+}
+
+/** `data` of an `appPay` success: the payment prepared, with the amount the shop charges. */
+export interface AppPayData {
+  outTradeNo: string
+  totalAmount: number
+}
+
+/** One coupon of `getMyCouponList` (`rows`). */
+export interface CouponRecord {
+  id: number | string
+  /** 0 available; anything else used. */
+  useStatus: number | string
+  /** Its value in yuan. */
+  discountAmount: number | string
+  couponName?: string
+  /** The order amount it needs, in yuan; 0 for none. */
+  minAmount?: number | string
+  /** What it may be used for. */
+  useScope?: string
+  /** 'YYYY-MM-DD HH:mm:ss'. */
+  validFrom?: string
+  validTo?: string
+  usedTime?: string
+  [field: string]: unknown
+}
+
+/** `data` of `getMyCouponList`: how many coupons the member holds of each kind. */
+export interface CouponCounts {
+  availableNum: number
+  usedNum: number
+}
+
+// After-sales: refunds, returns and return shipments
+
+/** A product line of an after-sales record: the order's line with its refund state where the record covers it. */
+export interface RefundProductLine extends OrderProductLine {
+  /** 0 under review, 1 being refunded, 2 refused, 3 refunded; left out on lines the record does not cover. */
+  productRefundStatus?: number | string
+  refundPrice?: number | string
+  refundReason?: string
+  /** Addresses of the line's evidence pictures. */
+  refundEvidenceImage?: string[]
+}
+
+/** The order of an after-sales record. Its `status` is the record's after-sales state (see RefundRecord). */
+export interface RefundOrderInfo extends OrderDetailRecord {
+  productList: RefundProductLine[]
+}
+
+/** One after-sales record: an element of `data.list` of `getRefundList`, and the `data` of `getRefundInfo`. */
+export interface RefundRecord {
+  id: number | string
+  orderId: number | string
+  outTradeNo: string
+  businessName?: string
+  fukuan?: string
+  /**
+   * The after-sales state in the order-state codes: 0 under review, 2 return agreed (the goods go back),
+   * 5 being refunded, 6 refunded, 7 closed.
+   */
+  status: number | string
+  /** 1 refund, 2 return. */
+  type?: number | string
+  /** The lines the record covers. */
+  productList: RefundProductLine[]
+  orderInfo: RefundOrderInfo
+  createTime: string
+  refundAmount?: number | string
+  [field: string]: unknown
+}
+
+/** `data` of `getRefundList`. */
+export interface RefundListData {
+  list: RefundRecord[]
+  total: number
+  pageNum?: number
+  pageSize?: number
+}
+
+/** One entry of the `applyRefund` body, a JSON list with one entry per product line. */
+export interface RefundLine {
+  orderProductId: number | string
+  /** Yuan, at most two decimals; never above what was paid for the line. */
+  refundPrice: number
+  orderId: number | string
+  /** The line's `logisticsStatus` as the page got it (the server goes by its own). */
+  orderStatus: number | string
+  refundReason: string
+  /** The addresses of the line's uploaded evidence pictures; "" when it has none. */
+  refundEvidenceImage: string[] | ''
+  /** 1 refund, 2 return. */
+  type: number | string
+}
+
+/** `data` of an `applyRefund` success. */
+export interface AppliedRefund {
+  id: number
+}
+
+/** `data` of `getRefundLogistics`: the return shipment reported earlier; null before the first. */
+export interface ReturnShipment {
+  id?: number
+  /** Courier code: SFSD, YTSD, YDKD or TTKD. */
+  type: string
+  number: string
+}
+
+/** Body of `upRefundLogistics`. */
+export interface ReturnShipmentBody {
+  orderId: number | string
+  refundId: number | string
+  /** The id of the first product line of the order. */
+  goodsId: number | string
+  type: string
+  number: string
+}
