@@ -1,34 +1,33 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-const iconFontFile = 'assets/vant-icon.woff2'
 const iconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+const iconFont = fileURLToPath(new URL('./node_modules/.cache/vantorel/vant-icon.woff2', import.meta.url))
 const inlineFont = /src:url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/
 
-// Vant's icon stylesheet carries its font inline (~25 KB gzip) plus a CDN fallback. Serve the font
-// as a file of our own instead: the browser fetches it only when a screen shows an icon, so it
-// stays off the first screen's load and nothing is asked of a third-party host.
+// Vant's icon stylesheet carries its font inline (~25 KB gzip) plus a CDN fallback. Write the font
+// out as a file and point the stylesheet at it, so Vite bundles it as an ordinary hashed asset: the
+// browser fetches it only when a screen shows an icon, so it stays off the first screen's load and
+// nothing is asked of a third-party host.
 function iconFontAsFile(): Plugin {
-  const font = () => Buffer.from(inlineFont.exec(readFileSync(iconCss, 'utf8'))?.[1] ?? '', 'base64')
   return {
     name: 'vantorel:icon-font-as-file',
     enforce: 'pre',
+    buildStart() {
+      const font = inlineFont.exec(readFileSync(iconCss, 'utf8'))?.[1]
+      if (!font) throw new Error(`no inline icon font found in ${iconCss}`)
+      mkdirSync(dirname(iconFont), { recursive: true })
+      writeFileSync(iconFont, Buffer.from(font, 'base64'))
+    },
     transform(code, id) {
       if (!id.startsWith(iconCss)) return undefined
-      return { code: code.replace(inlineFont, `src:url("/${iconFontFile}") format("woff2")`), map: null }
-    },
-    configureServer(server) {
-      server.middlewares.use(`/${iconFontFile}`, (_request, response) => {
-        response.setHeader('content-type', 'font/woff2')
-        response.end(font())
-      })
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: iconFontFile, source: font() })
+      const url = relative(dirname(iconCss), iconFont).split(sep).join('/')
+      return { code: code.replace(inlineFont, `src:url("${url}") format("woff2")`), map: null }
     },
   }
 }

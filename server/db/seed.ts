@@ -296,6 +296,7 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
   insertListGoods(db, businessId, categoryIds, integralIds, time)
   insertGoodsPageData(db, businessId, categoryIds, goodsIds, memberId, time)
   insertOrderHistory(db, businessId, memberId, now)
+  insertAfterSales(db, businessId, memberId, now)
 }
 
 /** The deeper classes and the extra goods of the goods lists (see demo-data.ts). */
@@ -495,4 +496,75 @@ function insertOrderHistory(db: Database, businessId: number, memberId: number, 
       )
     }
   })
+}
+
+/** The demo member's after-sales records in their states, and a paid order left for trying a refund. */
+function insertAfterSales(db: Database, businessId: number, memberId: number, now: number): void {
+  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid)
+  const at = (hoursAgo: number) => formatDateTime(now - hoursAgo * 3_600_000)
+  const address = db
+    .prepare('SELECT name, phone, province, city, region, address FROM addresses WHERE member_id = ? AND is_default = 1')
+    .get(memberId) as Record<'name' | 'phone' | 'province' | 'city' | 'region' | 'address', string>
+  const specOf = db.prepare(
+    `SELECT g.id AS goodsId, g.name AS goodsName, g.goods_thumbnail AS picture, s.id AS specId, s.selling_price_cents AS priceCents
+     FROM goods g JOIN goods_specs s ON s.goods_id = g.id WHERE g.goods_no = ? AND s.name = ?`,
+  )
+  let serial = 200001
+
+  /** An order of these lines, paid ten minutes after it was placed; answers the line ids and the amount paid. */
+  const addOrder = (status: number, orderedHoursAgo: number, lines: Array<{ no: string; spec: string; quantity: number; logisticsStatus: number }>) => {
+    const priced = lines.map((line) => {
+      const found = specOf.get(line.no, line.spec) as { goodsId: number; goodsName: string; picture: string; specId: number; priceCents: number } | undefined
+      if (!found) throw new Error(`demo after-sales: no specification ${line.spec} of ${line.no}`)
+      return { ...line, ...found }
+    })
+    const totalCents = priced.reduce((sum, line) => sum + line.priceCents * line.quantity, 0)
+    const created = at(orderedHoursAgo)
+    const orderId = insert(
+      `INSERT INTO orders (out_trade_no, member_id, business_id, status, total_cents, coupon_cents, pay_cents, receiver_name,
+                           receiver_mobile, receiver_province, receiver_city, receiver_region, receiver_address, create_time, payment_time)
+       VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `VT${created.replace(/\D/g, '')}${serial++}`, memberId, businessId, status, totalCents, totalCents, address.name, address.phone,
+      address.province, address.city, address.region, address.address, created, formatDateTime(now - orderedHoursAgo * 3_600_000 + 600_000),
+    )
+    const lineIds = priced.map((line) =>
+      insert(
+        `INSERT INTO order_products (order_id, goods_id, spec_id, product_name, product_pic, product_spec, product_sn,
+                                     product_price_cents, product_quantity, logistics_status)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        orderId, line.goodsId, line.specId, line.goodsName, line.picture, line.spec, line.no, line.priceCents, line.quantity, line.logisticsStatus,
+      ),
+    )
+    return { orderId, lineIds, lineCents: priced.map((line) => line.priceCents * line.quantity) }
+  }
+
+  const { orderedHoursAgo, lines } = demo.refundableOrder
+  addOrder(2, orderedHoursAgo, lines.map(([no, spec, quantity]) => ({ no, spec, quantity, logisticsStatus: 0 })))
+
+  for (const record of demo.afterSalesRecords) {
+    // Lines start as not shipped (refund) or shipped (return); the record takes its own into after-sales,
+    // back out of it once refused, and to done once refunded.
+    const startState = record.type === 1 ? 0 : 1
+    const coveredState = record.status === 7 ? startState : record.status === 6 ? 3 : 2
+    const order = addOrder(
+      record.orderStatus,
+      record.orderedHoursAgo,
+      record.lines.map(([no, spec, quantity, refundState]) => ({ no, spec, quantity, logisticsStatus: refundState === null ? startState : coveredState })),
+    )
+    const covered = record.lines.flatMap(([, , , refundState], index) => (refundState === null ? [] : [{ index, refundState }]))
+    const evidence = record.evidence.map((name) => demo.pic(name))
+    const refundId = insert(
+      `INSERT INTO refunds (order_id, member_id, type, status, refund_cents, refund_reason, evidence_images, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      order.orderId, memberId, record.type, record.status, covered.reduce((sum, line) => sum + order.lineCents[line.index]!, 0),
+      record.reason, JSON.stringify(evidence), at(record.appliedHoursAgo),
+    )
+    covered.forEach(({ index, refundState }, n) =>
+      insert(
+        `INSERT INTO refund_lines (refund_id, order_product_id, refund_cents, refund_reason, evidence_images, product_refund_status)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        refundId, order.lineIds[index], order.lineCents[index], record.reason, JSON.stringify(n === 0 ? evidence : []), refundState,
+      ),
+    )
+  }
 }

@@ -102,8 +102,8 @@ describe('group purchases', () => {
 describe('paging of articles and cases', () => {
   it.each([
     // noticeType, pageNum, pageSize, rows on the page, total
-    [2, 1, 3, 3, 6],
-    [2, 2, 4, 2, 6],
+    [2, 1, 3, 3, 12],
+    [2, 3, 5, 2, 12],
     [4, 1, 10, 6, 6],
     [4, 3, 3, 0, 6],
   ])('type %i page %i of size %i holds %i of %i', async (noticeType, pageNum, pageSize, count, total) => {
@@ -124,8 +124,8 @@ describe('paging of articles and cases', () => {
       ((await get(app, `${API}case/queryCaseList?businessId=-1&pageNum=${n}&pageSize=4&noticeType=2`)).rows as { noticeId: number }[]).map(
         (row) => row.noticeId,
       )
-    const ids = [...(await page(1)), ...(await page(2))]
-    expect(new Set(ids).size).toBe(6)
+    const ids = [...(await page(1)), ...(await page(2)), ...(await page(3))]
+    expect(new Set(ids).size).toBe(12)
   })
 
   it('filters cases by brand', async () => {
