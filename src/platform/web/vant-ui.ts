@@ -3,6 +3,7 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { nextTick } from 'vue'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 export function toast(options: ToastOptions): void {
@@ -11,6 +12,17 @@ export function toast(options: ToastOptions): void {
     type: options.icon === 'success' ? 'success' : 'text',
     forbidClick: options.mask ?? false,
     duration: options.duration ?? 1500,
+  })
+}
+
+// Vant points the dialog's aria-labelledby at its title text rather than at an element, which leaves
+// the dialog without a name: name it by its title instead.
+function nameOpenDialog(title: string | undefined): void {
+  void nextTick(() => {
+    for (const dialog of document.querySelectorAll('.van-dialog[role="dialog"]')) {
+      dialog.removeAttribute('aria-labelledby')
+      if (title) dialog.setAttribute('aria-label', title)
+    }
   })
 }
 
@@ -24,11 +36,15 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
     closeOnPopstate: false,
   }
   if (options.showCancel === false) {
-    await showDialog(settings)
+    const shown = showDialog(settings)
+    nameOpenDialog(options.title)
+    await shown
     return { confirm: true, cancel: false }
   }
   try {
-    await showConfirmDialog({ ...settings, cancelButtonText: options.cancelText || '取消' })
+    const shown = showConfirmDialog({ ...settings, cancelButtonText: options.cancelText || '取消' })
+    nameOpenDialog(options.title)
+    await shown
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

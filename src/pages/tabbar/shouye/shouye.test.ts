@@ -275,7 +275,7 @@ describe('home tab: navigation', () => {
     expect(page.navigations.map(({ operation, path: target, params }) => ({ operation, target, params }))).toEqual([
       { operation: 'navigateTo', target: 'pages/sousuo/sousuo', params: {} },
     ])
-    expect(page.wrapper.find('input[placeholder="搜索订单编号/客户名称"]').attributes('readonly')).toBeDefined()
+    expect(page.wrapper.find('button[data-test="search"]').text()).toBe('搜索订单编号/客户名称')
   })
 
   it.each([
