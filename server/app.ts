@@ -28,10 +28,14 @@ import { posterRoutes } from './routes/posters.ts'
 import { ossRoutes } from './routes/oss.ts'
 import { orderRoutes } from './routes/order.ts'
 import { orderDetailRoutes } from './routes/order-detail.ts'
+import { refundRoutes } from './routes/refunds.ts'
 import { myOrderRoutes } from './routes/my-order.ts'
 import { payRoutes } from './routes/pay.ts'
 import { couponRoutes } from './routes/coupons.ts'
 import { receiveRoutes } from './routes/receive.ts'
+import { warrantyRoutes } from './routes/warranty.ts'
+import { feedbackRoutes } from './routes/feedback.ts'
+import { merchantRoutes } from './routes/merchant.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
 import { resolveSettings, type ServerOptions, type Settings } from './settings.ts'
 
@@ -132,10 +136,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await ossRoutes(api, ctx)
       await orderRoutes(api, ctx)
       await orderDetailRoutes(api, ctx)
+      await refundRoutes(api, ctx)
       await myOrderRoutes(api, ctx)
       await payRoutes(api, ctx)
       await couponRoutes(api, ctx)
       await receiveRoutes(api, ctx)
+      await warrantyRoutes(api, ctx)
+      await feedbackRoutes(api, ctx)
+      await merchantRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )

@@ -79,11 +79,12 @@ describe('the member record', () => {
       couponNum: 2,
       integral: 3600,
       business: false,
+      // The seeded orders: 1 unpaid, 2 paid, 2 shipped, 3 being refunded.
       dshOrderNum: 0,
-      dfkOrderNum: 0,
-      dfhOrderNum: 0,
-      dsouhOrderNum: 0,
-      dtkOrderNum: 0,
+      dfkOrderNum: 1,
+      dfhOrderNum: 2,
+      dsouhOrderNum: 2,
+      dtkOrderNum: 3,
     })
     expect(JSON.stringify(answer)).not.toMatch(/scrypt|password/i)
   })

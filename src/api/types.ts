@@ -833,3 +833,65 @@ export interface ReturnShipmentBody {
   type: string
   number: string
 }
+
+// Warranty, feedback and merchant applications
+
+/** A warranty of a fitted product (`rows` of `getWarrantyList`). */
+export interface WarrantyRecord {
+  qaId?: string
+  licensePlate?: string
+  realName?: string
+  phone?: string
+  carType?: string
+  carVin?: string
+  carYear?: string | number
+  productInfo?: string
+  fixDate?: string
+  fixShop?: string
+  /** The product and fitting photos: entries with the address in `item1`. */
+  image?: WarrantyPhoto[] | string[]
+  [field: string]: unknown
+}
+
+export interface WarrantyPhoto {
+  item1: string
+}
+
+/** Body of `submitProblem`: feedback on one goods. */
+export interface FeedbackBody {
+  advice: string
+  productId: string | number
+  productName: string
+  /** The uploaded picture's address, or the empty text. */
+  imagePath: string
+}
+
+/** Body of `zhuceShop`: the merchant application of the registration flow, fields in this order. */
+export interface ShopApplicationBody {
+  /** The street detail. */
+  address: string
+  appletsLicense: string
+  appletsName: string
+  id: string
+  licenseImg: string
+  linkMan: string
+  linkPhone: string
+  mainBusiness: string
+  name: string
+  password: string
+  /** The region text. */
+  localtionAddress: string
+}
+
+/** Body of `memberToBusiness`: a logged-in member's merchant application. */
+export interface MemberShopApplicationBody {
+  name: string
+  appletsName: string
+  linkMan: string
+  linkPhone: string
+  /** The region text directly followed by the street detail. */
+  address: string
+  mainBusiness: string
+  licenseImg: string
+  mallMemberId?: string | number
+}

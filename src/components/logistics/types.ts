@@ -1,0 +1,3 @@
+import type { TimelineEntry, TimelineRecord } from '@/lib/logistics'
+
+export type { TimelineEntry, TimelineRecord }
