@@ -4,6 +4,7 @@
 import type { ShopContext } from '../context.ts'
 import { membershipInForce } from './auth.ts'
 import { refused } from './errors.ts'
+import { bookChange } from './ledger.ts'
 import { addMonths, formatDateTime, parseDateTime } from './time.ts'
 
 export interface PaymentRow {
@@ -72,19 +73,19 @@ export function settlePayment(ctx: ShopContext, payment: PaymentRow, result: 'co
   const now = ctx.now()
   const status = result === 'confirm' ? ('paid' as const) : ('cancelled' as const)
   ctx.db.transaction(() => {
+    // The payment is claimed first: a repeated notification finds it settled and changes nothing.
+    const claimed = ctx.db
+      .prepare(`UPDATE payments SET status = ?, settled_at = ?, pay_time = ? WHERE id = ? AND status = 'pending'`)
+      .run(status, now, status === 'paid' ? formatDateTime(now) : null, payment.id).changes
+    if (claimed === 0) throw refused('该支付单已处理')
     if (status === 'paid') {
       if (payment.tag === '1') applyMembership(ctx, payment, now)
       if (payment.tag === '2') applyOrder(ctx, payment, now)
       if (payment.tag === '3')
-        ctx.db.prepare('UPDATE members SET bond_cents = bond_cents + ? WHERE id = ?').run(payment.amountCents, payment.memberId)
+        bookChange(ctx, { memberId: payment.memberId, account: 'bond', amount: payment.amountCents, reason: 'recharge', paymentId: payment.id })
       if (payment.tag === '4')
-        ctx.db
-          .prepare('UPDATE members SET balance_cents = balance_cents + ? WHERE id = ?')
-          .run(payment.amountCents, payment.memberId)
+        bookChange(ctx, { memberId: payment.memberId, account: 'balance', amount: payment.amountCents, reason: 'recharge', paymentId: payment.id })
     }
-    ctx.db
-      .prepare(`UPDATE payments SET status = ?, settled_at = ?, pay_time = ? WHERE id = ? AND status = 'pending'`)
-      .run(status, now, status === 'paid' ? formatDateTime(now) : null, payment.id)
   })()
   return status
 }
