@@ -4,7 +4,7 @@
 // built share one "not built" screen, which is checked once.
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 
 const require = createRequire(import.meta.url)
 const axeScript = require.resolve('axe-core')

@@ -1,6 +1,6 @@
 // The car-model tab against the demo shop: the letter strip under a moving finger, a brand's model
 // panel, and a model leading to its goods list; a guest meets the panel's own login modal.
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { expect, test, type CDPSession, type Locator, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
 
 const tab = '[data-page="pages/tabbar/chexing/chexing"]'

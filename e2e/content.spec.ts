@@ -1,7 +1,7 @@
 // Content as a shopper meets it: the cases tab's brand, series and model wheels leading to a case,
 // the full article list from the home tab with its paging, and from the member tab the franchise
 // notices and the shop introduction.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
 
 const goodsPage = '[data-page="pages/tuangou/tuangou1/tuangou1"]'

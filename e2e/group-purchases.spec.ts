@@ -1,6 +1,6 @@
 // Group purchases as a shopper meets them: the offers list from the home tab, its ticking time-left
 // texts and its paging, an offer leading to the goods page, and a member's invitation page.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'

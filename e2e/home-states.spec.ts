@@ -1,6 +1,6 @@
 // The home tab while the shop is slow, failing, answering something that is not its JSON, or out of
 // reach: a skeleton first, then the failure block, and "重试" recovers once the shop is back.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page, type Route } from './fixtures'
 import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'

@@ -1,7 +1,7 @@
 // The login pages by keyboard: Tab reaches every control in screen order with a visible focus ring,
 // Enter and Space work them, every hit area is at least 44×44 px, and axe finds nothing.
 import { createRequire } from 'node:module'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core')

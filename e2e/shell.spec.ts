@@ -1,6 +1,6 @@
 // The page stack against the browser: typed addresses, Back, reloads, unknown addresses, and page
 // code that failed to load while offline.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'

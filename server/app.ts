@@ -36,7 +36,9 @@ import { receiveRoutes } from './routes/receive.ts'
 import { warrantyRoutes } from './routes/warranty.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { merchantRoutes } from './routes/merchant.ts'
+import { wechatExchangeRoutes } from './routes/wechat-exchange.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
+import { sandboxResetRoutes } from './routes/sandbox-reset.ts'
 import { resolveSettings, type ServerOptions, type Settings } from './settings.ts'
 
 export type { ServerOptions } from './settings.ts'
@@ -144,10 +146,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await warrantyRoutes(api, ctx)
       await feedbackRoutes(api, ctx)
       await merchantRoutes(api, ctx)
+      await wechatExchangeRoutes(api, ctx)
     },
     { prefix: API_PREFIX },
   )
-  if (settings.demo) await app.register(async (sandbox) => sandboxRoutes(sandbox, ctx), { prefix: '/sandbox' })
+  if (settings.demo) {
+    await app.register(async (sandbox) => sandboxRoutes(sandbox, ctx), { prefix: '/sandbox' })
+    await app.register(async (sandbox) => sandboxResetRoutes(sandbox, ctx), { prefix: '/sandbox' })
+  }
   await agreementRoutes(app, ctx)
 
   const noSniff = (res: { setHeader(name: string, value: string): unknown }) => {
