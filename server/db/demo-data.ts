@@ -573,7 +573,8 @@ export function noticeHtml(paragraphs: string[]): string {
 }
 
 // After-sales of the demo member: a record in each after-sales state, and a paid order kept for trying a
-// refund. States are order-state codes: 0 under review, 2 return agreed, 5 being refunded, 6 refunded, 7 closed.
+// refund. After-sales states are order-state codes: 0 under review, 2 return agreed, 5 being refunded,
+// 6 refunded, 7 closed (refused or withdrawn).
 
 export interface DemoAfterSales {
   /** 1 refund (the order was paid, not shipped), 2 return (the order was shipped). */
@@ -596,7 +597,8 @@ export const afterSalesRecords: DemoAfterSales[] = [
     lines: [['VT-DC-3003', '标准款', 1, 0]], reason: '下单时选错了款式，想换动态轨迹款', evidence: [],
   },
   {
-    type: 2, status: 2, orderStatus: 5, orderedHoursAgo: 8 * 24, appliedHoursAgo: 2 * 24,
+    // The shop agreed: the order waits for the goods to come back, the state that asks for the return shipment.
+    type: 2, status: 2, orderStatus: 2, orderedHoursAgo: 8 * 24, appliedHoursAgo: 2 * 24,
     lines: [['VT-YJ-4001', '12000mAh', 1, 1], ['VT-MH-4002', '1kg 含支架', 1, null]],
     reason: '启动电源充不进电，申请退货', evidence: ['goods-35.png'],
   },
@@ -605,12 +607,17 @@ export const afterSalesRecords: DemoAfterSales[] = [
     lines: [['VT-SJ-4004', '单个装', 2, 1]], reason: '买重复了', evidence: [],
   },
   {
-    type: 1, status: 6, orderStatus: 7, orderedHoursAgo: 20 * 24, appliedHoursAgo: 19 * 24,
+    type: 1, status: 6, orderStatus: 6, orderedHoursAgo: 20 * 24, appliedHoursAgo: 19 * 24,
     lines: [['VT-DD-5001', 'H7 6000K', 1, 3]], reason: '车型不匹配，灯座装不上', evidence: ['goods-11.png'],
   },
   {
-    type: 1, status: 7, orderStatus: 7, orderedHoursAgo: 12 * 24, appliedHoursAgo: 11 * 24,
-    lines: [['VT-BQ-2005', '珍珠白', 1, 2]], reason: '颜色与车漆不符', evidence: [],
+    // Refused: the line and the order are back where they were.
+    type: 2, status: 7, orderStatus: 3, orderedHoursAgo: 10 * 24, appliedHoursAgo: 6 * 24,
+    lines: [['VT-TY-3005', '外置传感器', 1, 2]], reason: '胎压读数偶尔跳动', evidence: [],
+  },
+  {
+    type: 1, status: 6, orderStatus: 7, orderedHoursAgo: 12 * 24, appliedHoursAgo: 11 * 24,
+    lines: [['VT-BQ-2005', '珍珠白', 1, 3]], reason: '颜色与车漆不符', evidence: [],
   },
 ]
 

@@ -761,7 +761,7 @@ export interface RefundProductLine extends OrderProductLine {
   refundEvidenceImage?: string[]
 }
 
-/** The order of an after-sales record. Its `status` is the record's after-sales state (see RefundRecord). */
+/** The order of an after-sales record, its product lines with their refund states. */
 export interface RefundOrderInfo extends OrderDetailRecord {
   productList: RefundProductLine[]
 }
@@ -773,11 +773,13 @@ export interface RefundRecord {
   outTradeNo: string
   businessName?: string
   fukuan?: string
-  /**
-   * The after-sales state in the order-state codes: 0 under review, 2 return agreed (the goods go back),
-   * 5 being refunded, 6 refunded, 7 closed.
-   */
+  /** The order's state (order-state codes), as the order pages show it. */
   status: number | string
+  /**
+   * The record's own after-sales state, in order-state codes: 0 under review, 2 return agreed (the goods go
+   * back), 5 being refunded, 6 refunded, 7 closed (refused or withdrawn).
+   */
+  refundStatus?: number | string
   /** 1 refund, 2 return. */
   type?: number | string
   /** The lines the record covers. */
@@ -894,4 +896,13 @@ export interface MemberShopApplicationBody {
   mainBusiness: string
   licenseImg: string
   mallMemberId?: string | number
+}
+
+// WeChat app login
+
+/** `data` of `authCode2Session` (`api.getOpenId`): who the auth code of a WeChat app login belongs to. */
+export interface WechatSession {
+  unionId: string
+  avatarUrl: string
+  nickName: string
 }

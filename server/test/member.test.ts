@@ -1,0 +1,186 @@
+// The member record's counters, membership offers, prices and the trial, browsing history, posters.
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { demoAccounts } from '../db/seed.ts'
+import { ledgerSum } from '../lib/ledger.ts'
+import { DAY } from '../lib/time.ts'
+import { API, get, openShop, post, wechatLogin, type Answer } from './helpers.ts'
+
+type Row = Record<string, unknown>
+const one = (app: FastifyInstance, sql: string, ...params: unknown[]) => app.shop.db.prepare(sql).get(...params) as Row
+const run = (app: FastifyInstance, sql: string, ...params: unknown[]) => app.shop.db.prepare(sql).run(...params)
+
+async function login(app: FastifyInstance, unionId: string) {
+  const token = (await wechatLogin(app, unionId)).token!
+  const record = (await get(app, `${API}getMemberInfo`, token)).data as Row
+  return { token, id: record.id as number }
+}
+
+/** The demo member (diamond membership in force) and a new member without one. */
+async function shopWithMembers() {
+  const shop = await openShop()
+  const member = await login(shop.app, demoAccounts.memberUnionId)
+  const newcomer = await login(shop.app, demoAccounts.newUnionId)
+  return { ...shop, member, newcomer }
+}
+
+const memberInfo = async (app: FastifyInstance, token: string) => (await get(app, `${API}getMemberInfo`, token)).data as Row
+
+describe('member record', () => {
+  it('counts the member\'s own orders by state (deleted ones left out) and the available coupons', async () => {
+    const { app, member, newcomer } = await shopWithMembers()
+    const business = one(app, 'SELECT id FROM business').id
+    const addOrder = (memberId: number, status: number, deleted = 0) =>
+      run(app, `INSERT INTO orders (out_trade_no, member_id, business_id, status, total_cents, pay_cents, deleted, create_time)
+                VALUES (?, ?, ?, ?, 100, 100, ?, '2026-02-01 10:00:00')`,
+        `T${Math.random().toString(36).slice(2)}`, memberId, business, status, deleted)
+    for (const status of [0, 1, 1, 2, 3, 3, 3, 5, 6, 7]) addOrder(newcomer.id, status)
+    addOrder(newcomer.id, 1, 1)
+    const before = await memberInfo(app, member.token)
+    addOrder(member.id, 2)
+    expect(await memberInfo(app, newcomer.token)).toMatchObject({
+      dshOrderNum: 1, dfkOrderNum: 2, dfhOrderNum: 1, dsouhOrderNum: 3, dtkOrderNum: 1, couponNum: 0, memberTrial: 0,
+    })
+    expect(await memberInfo(app, member.token)).toMatchObject({
+      dfhOrderNum: (before.dfhOrderNum as number) + 1, couponNum: 2, balance: 268.5, bondAmount: 500, integral: 3600, memberTrial: 2, serviceGrade: 2,
+    })
+  })
+})
+
+type Ids = { offer: number; other: number }
+
+describe('membership offers and prices', () => {
+  it('lists the nine offers by group in yuan, to anyone', async () => {
+    const { app } = await openShop()
+    const answer = await get(app, `${API}my/getMemberService`)
+    const offers = answer.data as Row[]
+    expect(offers).toHaveLength(9)
+    expect(offers.map((offer) => `${offer.service}/${offer.serviceDuration}`)).toEqual(['1/1', '1/2', '1/3', '2/1', '2/2', '2/3', '3/1', '3/2', '3/3'])
+    expect(offers[0]).toEqual({ id: expect.any(Number), service: 1, serviceDuration: 1, serviceDiscountPrice: 19.9, servicePrice: 30 })
+  })
+
+  it('answers the discount price of the chosen offer for the member', async () => {
+    const { app, newcomer } = await shopWithMembers()
+    const yearly = one(app, 'SELECT id FROM membership_offers WHERE service = 3 AND service_duration = 3').id
+    const answer = await get(app, `${API}my/getMemberServicePrice?mallMemberId=${newcomer.id}&serviceId=${yearly}`, newcomer.token)
+    expect(answer).toEqual({ code: 200, msg: '操作成功', data: 499 })
+  })
+
+  it.each([
+    ['no login', (ids: Ids) => `serviceId=${ids.offer}`, false, 401, '登录已过期,请重新登录'],
+    ['an unknown offer', () => 'serviceId=999', true, 500, '会员服务不存在'],
+    ['no offer', () => 'serviceId=', true, 400, '请选择购买的会员服务'],
+    ['another member', (ids: Ids) => `mallMemberId=${ids.other}&serviceId=${ids.offer}`, true, 500, '不能查看或修改其他会员的信息'],
+  ])('refuses a price request with %s', async (_name, query, withToken, code, msg) => {
+    const { app, member, newcomer } = await shopWithMembers()
+    const ids = { offer: one(app, 'SELECT id FROM membership_offers LIMIT 1').id as number, other: member.id }
+    const answer = await get(app, `${API}my/getMemberServicePrice?${query(ids)}`, withToken ? newcomer.token : undefined)
+    expect(answer).toEqual({ code, msg })
+  })
+})
+
+describe('membership trial', () => {
+  const apply = (app: FastifyInstance, token: string, memberId: number) => post(app, `${API}my/memberTrial/?mallMemberId=${memberId}`, {}, token)
+
+  it('gives a member without membership seven days of gold, once ever', async () => {
+    const { app, clock, newcomer } = await shopWithMembers()
+    expect(await apply(app, newcomer.token, newcomer.id)).toEqual({ code: 200, msg: '申请成功' })
+    expect(await memberInfo(app, newcomer.token)).toMatchObject({
+      memberTrial: 2, serviceGrade: 1, serviceStartTime: '2026-03-01 10:00:00', serviceEndTime: '2026-03-08 10:00:00',
+    })
+    // Member-only content opens up for the trial.
+    expect((await get(app, `${API}goods/getHotCarClassifyList?businessId=-1&carTypeFlag=1`, newcomer.token)).code).toBe(200)
+
+    expect(await apply(app, newcomer.token, newcomer.id)).toEqual({ code: 500, msg: '每位会员只能试用一次' })
+    clock.advance(8 * DAY)
+    // The week-old login has expired too.
+    const later = await login(app, demoAccounts.newUnionId)
+    expect((await memberInfo(app, later.token)).memberTrial).toBe(0)
+    expect(await apply(app, later.token, later.id)).toEqual({ code: 500, msg: '每位会员只能试用一次' })
+    expect((await memberInfo(app, later.token)).memberTrial).toBe(0)
+  })
+
+  it('never cuts a bought membership short and refuses another member\'s id', async () => {
+    const { app, member, newcomer } = await shopWithMembers()
+    expect(await apply(app, member.token, member.id)).toEqual({ code: 500, msg: '您的会员服务尚在有效期内,无需试用' })
+    expect(await memberInfo(app, member.token)).toMatchObject({ serviceGrade: 2, serviceEndTime: '2027-12-31 23:59:59' })
+    expect(await apply(app, newcomer.token, member.id)).toEqual({ code: 500, msg: '不能查看或修改其他会员的信息' })
+    expect((await memberInfo(app, newcomer.token)).memberTrial).toBe(0)
+    expect((await post(app, `${API}my/memberTrial/?mallMemberId=${newcomer.id}`, {})).code).toBe(401)
+  })
+})
+
+describe('browsing history', () => {
+  it('groups the member\'s own views by day, newest first, as goods detail records them', async () => {
+    const { app, clock, member, newcomer } = await shopWithMembers()
+    const view = (token: string, goodsNo: string) =>
+      get(app, `${API}goods/getGoodsDetail?businessId=-1&id=${one(app, 'SELECT id FROM goods WHERE goods_no = ?', goodsNo).id}`, token)
+    await view(newcomer.token, 'VT-FX-1003')
+    clock.advance(DAY)
+    await view(newcomer.token, 'VT-XF-1004')
+    clock.advance(60_000)
+    await view(newcomer.token, 'VT-JL-3001')
+    clock.advance(60_000)
+    // Viewed again: it moves to the top of its new day.
+    await view(newcomer.token, 'VT-XF-1004')
+    await view(member.token, 'VT-JD-1001')
+
+    const answer = await get(app, `${API}my/getGoodsBrowseHistory?businessId=-1`, newcomer.token)
+    const days = answer.data as Array<{ date: string; list: Row[] }>
+    expect(days.map((day) => [day.date, day.list.map((goods) => goods.goodsName)])).toEqual([
+      ['2026-03-02', ['车载香氛 出风口香薰 木质调', '4K超清行车记录仪 前后双录']],
+      ['2026-03-01', ['真皮方向盘套 防滑吸汗']],
+    ])
+    const wheel = one(app, "SELECT id, goods_thumbnail AS thumbnail FROM goods WHERE goods_no = 'VT-FX-1003'")
+    expect(days[1]!.list[0]).toEqual({
+      goodsId: wheel.id, goodsImg: `http://shop.test:8787/${String(wheel.thumbnail)}`, goodsName: '真皮方向盘套 防滑吸汗',
+      sellingPrice: 129, salesNum: 2140, stockNum: 560,
+    })
+  })
+
+  it.each([
+    ['without a login', undefined, '', 401],
+    ['for another shop', 'token', 'businessId=42', 400],
+  ])('refuses %s', async (_name, withToken, query, code) => {
+    const { app, newcomer } = await shopWithMembers()
+    const answer = await get(app, `${API}my/getGoodsBrowseHistory?${query}`, withToken && newcomer.token)
+    expect(answer.code).toBe(code)
+  })
+})
+
+describe('posters', () => {
+  it('lists the posters with absolute picture addresses', async () => {
+    const { app } = await openShop()
+    const answer = await get(app, `${API}share/selectSharePoster`)
+    expect(answer.data).toEqual([1, 2, 3].map((n) => ({ id: expect.any(Number), imgUrl: `http://shop.test:8787/demo-pictures/poster-${n}.png` })))
+  })
+
+  it('credits 10 points for the first share of a poster each day, records every share, and books the points', async () => {
+    const { app, clock, member } = await shopWithMembers()
+    const [first, second] = (await get(app, `${API}share/selectSharePoster`)).data as Array<{ id: number }>
+    const share = (posterId: number) => get(app, `${API}share/sharePoster?mallMemberId=${member.id}&shareId=${posterId}`, member.token)
+    const points = async () => (await memberInfo(app, member.token)).integral
+
+    expect(await share(first!.id)).toEqual({ code: 200, msg: '分享成功,获得10积分' })
+    expect(await share(first!.id)).toEqual({ code: 200, msg: '分享成功,今日分享该海报已获得过积分' })
+    expect(await points()).toBe(3610)
+    await share(second!.id)
+    expect(await points()).toBe(3620)
+    clock.advance(DAY)
+    await share(first!.id)
+    expect(await points()).toBe(3630)
+    expect(one(app, 'SELECT COUNT(*) AS n FROM poster_shares WHERE member_id = ?', member.id).n).toBe(4)
+    expect(ledgerSum(app.shop.db, member.id, 'integral')).toBe(3630)
+  })
+
+  it.each([
+    ['an unknown poster', 'shareId=999', true, { code: 500, msg: '海报不存在' }],
+    ['no poster', 'shareId=', true, { code: 400, msg: '海报编号shareId不正确' }],
+    ['no login', 'shareId=1', false, { code: 401, msg: '登录已过期,请重新登录' }],
+  ])('refuses a share of %s and credits nothing', async (_name, query, withToken, expected: Answer) => {
+    const { app, member } = await shopWithMembers()
+    expect(await get(app, `${API}share/sharePoster?${query}`, withToken ? member.token : undefined)).toEqual(expected)
+    expect(one(app, 'SELECT COUNT(*) AS n FROM poster_shares').n).toBe(0)
+    expect((await memberInfo(app, member.token)).integral).toBe(3600)
+  })
+})
