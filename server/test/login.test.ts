@@ -67,6 +67,11 @@ describe('the member record', () => {
     const { app } = await openShop()
     const { token } = await wechatLogin(app, demoAccounts.memberUnionId)
     const answer = await get(app, `${API}getMemberInfo`, token)
+    // The counters are the member's orders by state, whatever the seed holds.
+    const byState = (status: number) =>
+      (app.shop.db
+        .prepare('SELECT COUNT(*) AS n FROM orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ? AND o.status = ? AND o.deleted = 0')
+        .get(demoAccounts.memberPhone, status) as { n: number }).n
     expect(answer.data).toMatchObject({
       phone: demoAccounts.memberPhone,
       nickName: '车友老张',
@@ -79,12 +84,11 @@ describe('the member record', () => {
       couponNum: 2,
       integral: 3600,
       business: false,
-      // The seeded orders: 1 unpaid, 2 paid, 2 shipped, 3 being refunded.
-      dshOrderNum: 0,
-      dfkOrderNum: 1,
-      dfhOrderNum: 2,
-      dsouhOrderNum: 2,
-      dtkOrderNum: 3,
+      dshOrderNum: byState(0),
+      dfkOrderNum: byState(1),
+      dfhOrderNum: byState(2),
+      dsouhOrderNum: byState(3),
+      dtkOrderNum: byState(5),
     })
     expect(JSON.stringify(answer)).not.toMatch(/scrypt|password/i)
   })
