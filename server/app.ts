@@ -8,6 +8,7 @@ import { createContext, type ShopContext } from './context.ts'
 import { openDatabase } from './db/database.ts'
 import { failure } from './lib/envelope.ts'
 import { ShopError } from './lib/errors.ts'
+import { addRequestGuards, answerBadAddress, loggerOptions, maskUrl, parseForm, requestFault } from './lib/guards.ts'
 import { agreementRoutes } from './routes/agreements.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { cartLineRoutes } from './routes/cart-lines.ts'
@@ -84,11 +85,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx = createContext(db, settings)
 
   const app = Fastify({
-    // Request logs carry method, URL and status only: never bodies, never the Authorization header.
-    logger: settings.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    // Request logs carry method, masked URL and status only: never bodies, never the Authorization header.
+    logger: loggerOptions(settings),
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: answerBadAddress,
   })
   app.decorate('shop', ctx)
+  // The one route whose body is a JSON list (one entry per refunded line).
+  addRequestGuards(app, new Set([`${API_PREFIX}/myOrder/applyRefund`]))
   app.addHook('onClose', async () => db.close())
 
   // An empty JSON body (a bodyless POST with a JSON content type) reads as {}.
@@ -100,7 +104,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return parseJson(request, text, doneParsing)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, doneParsing) => {
-    doneParsing(null, Object.fromEntries(new URLSearchParams(String(body))))
+    try {
+      doneParsing(null, parseForm(String(body)))
+    } catch (error) {
+      doneParsing(error as Error, undefined)
+    }
   })
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 5, fieldSize: 1024, parts: 8 },
@@ -110,7 +118,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof ShopError) return reply.status(200).send(failure(error.message, error.code))
     const msg = frameworkMessage(error, settings)
     if (msg) return reply.status(200).send(failure(msg, 400))
-    request.log.error({ err: error }, 'request failed')
+    const fault = requestFault(error)
+    if (fault) return reply.status(fault.status).send(failure(fault.msg, fault.code))
+    // A failure of the server itself: its stack goes to the log, never to the client.
+    request.log.error({ err: error, url: maskUrl(request.url) }, 'request failed')
     return reply.status(200).send(failure('服务器繁忙,请稍后再试', 500))
   })
   app.setNotFoundHandler((_request, reply) => {

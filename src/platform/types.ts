@@ -53,7 +53,11 @@ export interface PickedPicture {
 }
 
 export interface PictureService {
-  choose(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedPicture[]>
+  /**
+   * Resolves to the pictures picked (none when the member cancels). With `maxSide`, pictures longer than
+   * that on their long side come back shrunk to it, proportions kept.
+   */
+  choose(options: { count: number; sourceType?: Array<'album' | 'camera'>; maxSide?: number }): Promise<PickedPicture[]>
   preview(options: { urls: string[]; current?: number }): void
   saveToAlbum(url: string): Promise<void>
 }
@@ -122,6 +126,19 @@ export interface AppleService {
   getUserInfo(): Promise<{ openId: string }>
 }
 
+/** One request as it goes on the wire: the body already encoded, or a multipart form. */
+export interface HttpExchange {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string | FormData
+}
+
+export interface HttpService {
+  /** The answer's status and body text; rejects when no answer came within `timeout` milliseconds. */
+  exchange(request: HttpExchange, timeout: number): Promise<{ status: number; text: string }>
+}
+
 export interface Platform {
   ui: UiService
   clipboard: ClipboardService
@@ -132,4 +149,6 @@ export interface Platform {
   cache: CacheService
   wechat: WechatService
   apple: AppleService
+  /** The native apps' HTTP stack; without it requests go through the browser's fetch. */
+  http?: HttpService
 }
