@@ -15,6 +15,10 @@ export interface FakePlatformOptions {
   appleOpenId?: string | Error
   /** Reject payments with this error instead of paying. */
   paymentError?: Error
+  /** Bytes the cache holds, answered in turn (the last one from then on); default 0. */
+  cacheSizes?: number[]
+  /** Refuse clearing the cache. */
+  cacheClearError?: Error
 }
 
 export interface FakePlatform extends Platform {
@@ -26,6 +30,8 @@ export interface FakePlatform extends Platform {
   payments: WechatPayment[]
   shared: Array<ShareCard | string>
   keyboardHidden: number
+  /** Times the cache was cleared. */
+  cacheCleared: number
   lastToast(): string | undefined
   /** Change how the platform answers from now on. */
   configure(next: FakePlatformOptions): void
@@ -38,6 +44,7 @@ function refuseOr<T>(value: T | Error | undefined, fallback: T): Promise<T> {
 
 export function createFakePlatform(initial: FakePlatformOptions = {}): FakePlatform {
   let options = initial
+  let cacheSizeCalls = 0
   const fake = {
     toasts: [] as ToastOptions[],
     modals: [] as ModalOptions[],
@@ -47,6 +54,7 @@ export function createFakePlatform(initial: FakePlatformOptions = {}): FakePlatf
     payments: [] as WechatPayment[],
     shared: [] as Array<ShareCard | string>,
     keyboardHidden: 0,
+    cacheCleared: 0,
     lastToast() {
       return fake.toasts[fake.toasts.length - 1]?.title
     },
@@ -107,8 +115,14 @@ export function createFakePlatform(initial: FakePlatformOptions = {}): FakePlatf
       },
     },
     cache: {
-      size: async () => 0,
-      clear: async () => undefined,
+      size: async () => {
+        const sizes = options.cacheSizes ?? [0]
+        return sizes[Math.min(cacheSizeCalls++, sizes.length - 1)] ?? 0
+      },
+      clear: async () => {
+        if (options.cacheClearError) throw options.cacheClearError
+        self.cacheCleared += 1
+      },
     },
     wechat: {
       login: () => refuseOr(options.wechatLogin, 'union-test').then((code) => ({ code })),

@@ -1,0 +1,31 @@
+// Feedback on a goods: the member's text and at most one uploaded picture, kept for the shop.
+import type { FastifyInstance } from 'fastify'
+import type { ShopContext } from '../context.ts'
+import { requireLogin } from '../lib/auth.ts'
+import { done } from '../lib/envelope.ts'
+import { badInput, refused } from '../lib/errors.ts'
+import { bodyOf, requiredId } from '../lib/input.ts'
+import { formatDateTime } from '../lib/time.ts'
+import { optionalUploadRef } from '../lib/uploaded-pictures.ts'
+
+const ADVICE_MAX = 500
+
+export async function feedbackRoutes(app: FastifyInstance, ctx: ShopContext): Promise<void> {
+  // The goods' name is taken from the shop's own record, not from the request.
+  app.post('/problem/feedback/add', async (request) => {
+    const memberId = requireLogin(ctx, request)
+    const body = bodyOf(request)
+    const advice = typeof body.advice === 'string' ? body.advice.trim() : ''
+    if (advice.length > ADVICE_MAX) throw badInput(`意见内容不能超过${ADVICE_MAX}个字`)
+    const productId = requiredId(body.productId, '商品编号productId不正确')
+    const goods = ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(productId) as { name: string } | undefined
+    if (!goods) throw refused('商品不存在或已下架')
+    const imagePath = optionalUploadRef(ctx, body.imagePath, '图片地址无效,请重新上传') ?? ''
+    ctx.db
+      .prepare(
+        'INSERT INTO feedback (member_id, advice, product_id, product_name, image_path, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(memberId, advice, productId, goods.name, imagePath, formatDateTime(ctx.now()))
+    return done('提交成功')
+  })
+}

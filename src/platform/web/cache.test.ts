@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { webCache } from './cache'
+
+afterEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+})
+
+describe('the web cache', () => {
+  const cache = webCache(['token', 'userdata', 'address'])
+
+  it('counts and clears what the app keeps beside its own keys, never the login or hand-off records', async () => {
+    localStorage.setItem('token', '"t"')
+    localStorage.setItem('address', '{"id":1}')
+    localStorage.setItem('leftover', 'abcd') // 8 + 4 code units
+    sessionStorage.setItem('s', 'xy') // 1 + 2 code units
+    expect(await cache.size()).toBe((8 + 4 + 1 + 2) * 2)
+
+    await cache.clear()
+    expect(await cache.size()).toBe(0)
+    expect(localStorage.getItem('token')).toBe('"t"')
+    expect(localStorage.getItem('address')).toBe('{"id":1}')
+    expect(localStorage.getItem('leftover')).toBeNull()
+    expect(sessionStorage.length).toBe(0)
+  })
+
+  it('is empty when only the app keys are stored', async () => {
+    localStorage.setItem('userdata', '{"id":7}')
+    expect(await cache.size()).toBe(0)
+  })
+})
