@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/testing/mount-page'
 import { navigator, stack } from './navigator'
-import { pages } from './registry'
+import { hasScreen, pages } from './registry'
 
 describe('the shell', () => {
   it('registers the 53 pages, five of them tabs in order', () => {
@@ -10,16 +10,9 @@ describe('the shell', () => {
     expect(pages.filter((entry) => entry.tab).map((entry) => entry.tab!.text)).toEqual(['首页', '车型', '案例', '购物车', '我的'])
   })
 
-  it('a page still to be built shows its title and says it is not open yet', async () => {
-    const page = await mountPage('pages/yue/yue')
-    expect(page.wrapper.find('.title-bar__title').text()).toBe('余额')
-    expect(page.text()).toContain('该页面尚未开放')
-    expect(page.wrapper.find('.tab-bar').exists()).toBe(false)
-  })
-
-  it('a built page is found by its path and loaded, not shown as "not built"', async () => {
-    const page = await mountPage('pages/fuwu_xieyi/fuwu_xieyi')
-    expect(page.text()).not.toContain('该页面尚未开放')
+  it('every page of the registry has its screen', () => {
+    expect(pages.filter((entry) => !hasScreen(entry.path)).map((entry) => entry.path)).toEqual([])
+    expect(hasScreen('pages/nowhere/nowhere')).toBe(false)
   })
 
   it('tab pages show the tab bar with grey texts and the selected icon on the current tab', async () => {

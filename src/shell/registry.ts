@@ -1,5 +1,5 @@
 // The 53 pages of the app, in registry order, with their window settings. A page's screen is the
-// component at src/pages/<path>.vue; pages not built yet show a plain "not built" screen.
+// component at src/pages/<path>.vue.
 import type { Component } from 'vue'
 
 export interface TabEntry {
@@ -105,7 +105,11 @@ export function findPage(path: string): PageEntry | undefined {
 // belong to the page's chunk, not to chunks of their own.
 const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 
-/** The loader of a page's screen, or of the "not built" screen for pages still to come. */
+export function hasScreen(path: string): boolean {
+  return `../${path}.vue` in screens
+}
+
+/** The loader of a page's screen; a page without one fails to load like a chunk that did not come. */
 export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  return screens[`../${path}.vue`] ?? (() => import('./NotBuiltPage.vue'))
+  return screens[`../${path}.vue`] ?? (() => Promise.reject(new Error(`no screen for ${path}`)))
 }

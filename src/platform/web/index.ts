@@ -3,6 +3,8 @@ import type { AppleService, Platform, WechatService } from '../types'
 import { webUi } from './ui'
 import { webSystem } from './system'
 import { webPictures } from './pictures'
+import { webCache } from './cache'
+import { storageKeys } from '@/storage/keys'
 
 export function unavailable(what: string): never {
   throw new Error(`${what} is not available in the web build`)
@@ -41,16 +43,7 @@ export function webPlatform(): Platform {
       },
     },
     system: webSystem(),
-    cache: {
-      async size() {
-        const estimate = await navigator.storage?.estimate?.()
-        return estimate?.usage ?? 0
-      },
-      async clear() {
-        if (typeof caches === 'undefined') return
-        for (const name of await caches.keys()) await caches.delete(name)
-      },
-    },
+    cache: webCache(storageKeys),
     wechat: noWechat,
     apple: noApple,
   }
