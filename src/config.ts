@@ -15,6 +15,16 @@ function resolveServerHost(): string {
 
 const serverHost = resolveServerHost()
 
+/**
+ * The network time-out. Demo and test builds let a browser test shorten it (a page script sets
+ * `window.__VANTOREL_TEST_TIMEOUT__` before the app loads); a release build always waits 60 s.
+ */
+function resolveRequestTimeout(standard: number): number {
+  if (env.MODE === 'production' || typeof window === 'undefined') return standard
+  const shortened = (window as { __VANTOREL_TEST_TIMEOUT__?: unknown }).__VANTOREL_TEST_TIMEOUT__
+  return typeof shortened === 'number' && shortened > 0 ? shortened : standard
+}
+
 // A release build must not speak plain HTTP to the shop: tokens and payments travel over it.
 if (env.MODE === 'production' && !serverHost.startsWith('https://')) {
   throw new Error('A release build needs an https:// server host (VITE_SERVER_HOST).')
@@ -27,10 +37,13 @@ export const config = {
   shareLink: env.VITE_SHARE_LINK,
   sharePicture: env.VITE_SHARE_PICTURE,
   shopPhone: env.VITE_SHOP_PHONE,
+  /** The app's id on the WeChat Open Platform and its iOS universal link; only the native apps use them. */
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
   /** The shop whose category tree the home tab shows. */
   categoryShopId: '9cc345112d19530bc5d5454be42ef40a',
   businessId: -1,
-  requestTimeout: 60000,
+  requestTimeout: resolveRequestTimeout(60000),
   appName: 'Vantorel',
   versionName: '1.0.6',
   versionCode: '100',

@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_PHONE: string
   /** "on" for the demo and test builds: WeChat and Apple sign-in talk to the dev server's sandboxes. */
   readonly VITE_SANDBOX: string
+  /** The app's WeChat app id ("wx…") from the WeChat Open Platform; the native apps' login, payment and sharing. */
+  readonly VITE_WECHAT_APP_ID: string
+  /** The iOS universal link registered for the app with WeChat ("https://…/"). */
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string
 }
 
 interface ImportMeta {

@@ -3,6 +3,7 @@
 // nothing of dialogs or pages.
 import { config } from '@/config'
 import { storage } from '@/storage'
+import { platform, type HttpExchange, type HttpService } from '@/platform'
 
 export interface Reply<T = unknown> {
   status: number
@@ -67,21 +68,31 @@ function parseBody(body: string): unknown {
   }
 }
 
-async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), config.requestTimeout)
+/** The browser's fetch, aborted once the time-out has passed. */
+const fetchHttp: HttpService = {
+  async exchange({ url, method, headers, body }, timeout) {
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), timeout)
+    try {
+      const response = await fetch(url, { method, headers, body, signal: abort.signal })
+      return { status: response.status, text: await response.text() }
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
+
+/** Through the native apps' HTTP stack where the platform has one, else fetch. */
+async function exchange(request: HttpExchange): Promise<{ status: number; text: string }> {
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal })
-    return { status: response.status, text: await response.text() }
+    return await (platform.http ?? fetchHttp).exchange(request, config.requestTimeout)
   } catch (error) {
     throw new NetworkError(error instanceof Error ? error.message : 'network failure')
-  } finally {
-    clearTimeout(timer)
   }
 }
 
-async function exchangeParsed<T>(url: string, init: RequestInit): Promise<Reply<T>> {
-  const { status, text: body } = await exchange(url, init)
+async function exchangeParsed<T>(request: HttpExchange): Promise<Reply<T>> {
+  const { status, text: body } = await exchange(request)
   return { status, data: parseBody(body) as T | string }
 }
 
@@ -93,7 +104,7 @@ export function send<T = unknown>(options: SendOptions): Promise<Reply<T>> {
   if (auth !== undefined) headers.Authorization = auth
   // A GET has no body: its parameters travel in the query whatever the content type.
   if (method === 'GET' || method === 'HEAD') {
-    return exchangeParsed<T>(withQuery(options.url, options.data), { method, headers })
+    return exchangeParsed<T>({ url: withQuery(options.url, options.data), method, headers })
   }
   let body: string | undefined
   if (options.body === 'form' && options.data && !Array.isArray(options.data)) {
@@ -105,7 +116,7 @@ export function send<T = unknown>(options: SendOptions): Promise<Reply<T>> {
   } else {
     headers['content-type'] = 'application/json'
   }
-  return exchangeParsed<T>(options.url, { method, headers, body })
+  return exchangeParsed<T>({ url: options.url, method, headers, body })
 }
 
 async function outcome<T>(options: SendOptions): Promise<Outcome<T>> {
@@ -141,7 +152,7 @@ export const http = {
     form.append('file', file, fileName)
     form.append('name', name)
     try {
-      return (await exchange(url, { method: 'POST', body: form })).text
+      return (await exchange({ url, method: 'POST', headers: {}, body: form })).text
     } catch {
       return false
     }

@@ -1,6 +1,5 @@
-// The Android / iOS app's platform through Capacitor plugins. WeChat comes from a plugin that the
-// native projects provide (docs/native.md); Apple from the community sign-in plugin.
-import { registerPlugin } from '@capacitor/core'
+// The Android / iOS app's platform through Capacitor plugins: WeChat through the WeChat plugin
+// (./wechat), Apple through the community sign-in plugin, API requests through native HTTP.
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Share } from '@capacitor/share'
@@ -8,47 +7,10 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { config } from '@/config'
 import { webPlatform } from '../web'
-import type { Platform, WechatPayment, WechatService } from '../types'
-
-/** The native WeChat bridge: the auth code of a login, app payment, sharing. */
-interface WechatPlugin {
-  login(): Promise<{ code: string }>
-  pay(payment: WechatPayment): Promise<void>
-  share(options: { scene: 'session'; type: 'webpage' | 'image'; title?: string; description?: string; href?: string; imageUrl?: string }): Promise<void>
-}
-const Wechat = registerPlugin<WechatPlugin>('VantorelWechat')
-
-interface WechatSession {
-  unionId: string
-  nickName: string
-  avatarUrl: string
-}
-
-// The auth code is exchanged by the shop server for the union id and the profile.
-let session: WechatSession | null = null
-
-const nativeWechat: WechatService = {
-  async login() {
-    const { code } = await Wechat.login()
-    const response = await fetch(`${config.serverHost}app/wechat/authCode2Session?code=${encodeURIComponent(code)}`)
-    const body = (await response.json()) as { code: number; data?: WechatSession }
-    if (body.code !== 200 || !body.data) throw new Error('WeChat session refused')
-    session = body.data
-    return { code }
-  },
-  async getUserProfile() {
-    if (!session) return { errMsg: 'getUserProfile:fail not logged in' }
-    return { errMsg: 'getUserProfile:ok', userInfo: { ...session } }
-  },
-  requestPayment: (payment) => Wechat.pay(payment),
-  async shareToChat(share) {
-    if (share.type === 'webpage') {
-      await Wechat.share({ scene: 'session', type: 'webpage', title: share.card.title, description: share.card.summary, href: share.card.href, imageUrl: share.card.imageUrl })
-    } else {
-      await Wechat.share({ scene: 'session', type: 'image', imageUrl: share.imageUrl })
-    }
-  },
-}
+import { nativeCache } from './cache'
+import { nativeHttp } from './http'
+import { nativeWechat } from './wechat'
+import type { Platform } from '../types'
 
 let appleUser: string | null = null
 
@@ -64,9 +26,11 @@ export function nativePlatform(): Platform {
     },
     pictures: {
       ...web.pictures,
-      async choose({ count, sourceType }) {
+      async choose({ count, sourceType, maxSide }) {
         const camera = sourceType?.length === 1 && sourceType[0] === 'camera'
-        const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: camera ? CameraSource.Camera : CameraSource.Prompt, quality: 85 })
+        // The plugin shrinks the photo itself (proportions kept) before handing it over.
+        const size = maxSide ? { width: maxSide, height: maxSide } : {}
+        const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: camera ? CameraSource.Camera : CameraSource.Prompt, quality: 85, ...size })
         if (!photo.webPath) return []
         const file = await (await fetch(photo.webPath)).blob()
         return [{ path: photo.webPath, file }].slice(0, count)
@@ -80,6 +44,7 @@ export function nativePlatform(): Platform {
         return { system, platform, appVersion: config.versionName }
       },
     },
+    cache: nativeCache(),
     wechat: nativeWechat,
     apple: {
       async login() {
@@ -91,5 +56,6 @@ export function nativePlatform(): Platform {
         return { openId: appleUser }
       },
     },
+    http: nativeHttp,
   }
 }
