@@ -3,6 +3,31 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DAY, MINUTE } from './lib/time.ts'
 
+/** At most `max` units (requests, or bytes) per client within any `windowMs`. */
+export interface RateLimit {
+  max: number
+  windowMs: number
+}
+
+/** Per-client limits; a client is the connection's remote address. */
+export interface ClientRateLimits {
+  /** Login requests (WeChat, Apple, password). */
+  logins: RateLimit
+  /** Verification codes asked for, whatever the number. */
+  codeSends: RateLimit
+  /** Code checks (checking, binding, registering), right or wrong. */
+  codeChecks: RateLimit
+  /** Uploaded pictures. */
+  uploads: RateLimit
+  /** Bytes of uploaded pictures. */
+  uploadBytes: RateLimit
+}
+
+/** Where the server log goes (pino lines); standard output by default. */
+export interface LogDestination {
+  write(line: string): unknown
+}
+
 export interface AgreementDocuments {
   /** HTML of the service agreement (fuwu_xieyi.html?&type=0). */
   service: string
@@ -33,20 +58,46 @@ export interface ServerOptions {
   codeLifetimeMs?: number
   /** Minimum time between two codes for one phone number. */
   codeResendIntervalMs?: number
-  /** Wrong guesses after which a code stops working. */
+  /** Wrong guesses from one client after which a code stops working for that client. */
   codeMaxAttempts?: number
+  /** Wrong guesses from all clients together after which a code is voided. */
+  codeMaxTotalAttempts?: number
   uploadLimitBytes?: number
+  /** Bytes of all stored uploads together; further uploads are refused. */
+  uploadsTotalBytes?: number
+  /** Sessions kept per member; a new login prunes the oldest beyond it. */
+  maxSessionsPerMember?: number
+  /** Wrong passwords of one account before its password login waits. */
+  passwordMaxFailures?: number
+  /** The first wait; it doubles with each further wrong password (at most a day). */
+  passwordLockMs?: number
+  /** Per-client rate limits; those left out keep their defaults. */
+  rateLimits?: Partial<ClientRateLimits>
   /** The `appleLoginShow` answer. */
   appleLoginShow?: boolean
   agreements?: AgreementDocuments
-  /** Fastify request logging (off by default; never logs bodies or the Authorization header). */
+  /** Fastify request logging (off by default; never logs bodies or the Authorization header). Failures are always logged. */
   logger?: boolean
+  /** Destination of the server log. */
+  logDestination?: LogDestination
   /** Clock in epoch ms; tests move it. */
   now?: () => number
 }
 
-export type Settings = Required<Omit<ServerOptions, 'distDir' | 'demoPassword' | 'agreements'>> &
-  Pick<ServerOptions, 'distDir' | 'demoPassword' | 'agreements'>
+type LeftOpen = 'distDir' | 'demoPassword' | 'agreements' | 'logDestination'
+
+export type Settings = Required<Omit<ServerOptions, LeftOpen | 'rateLimits'>> &
+  Pick<ServerOptions, LeftOpen> & { rateLimits: ClientRateLimits }
+
+const HOUR = 60 * MINUTE
+
+export const defaultRateLimits: ClientRateLimits = {
+  logins: { max: 30, windowMs: MINUTE },
+  codeSends: { max: 20, windowMs: HOUR },
+  codeChecks: { max: 60, windowMs: HOUR },
+  uploads: { max: 60, windowMs: HOUR },
+  uploadBytes: { max: 100 * 1024 * 1024, windowMs: HOUR },
+}
 
 export const serverDir = path.dirname(fileURLToPath(import.meta.url))
 
@@ -65,10 +116,17 @@ export function resolveSettings(options: ServerOptions): Settings {
     codeLifetimeMs: options.codeLifetimeMs ?? 5 * MINUTE,
     codeResendIntervalMs: options.codeResendIntervalMs ?? MINUTE,
     codeMaxAttempts: options.codeMaxAttempts ?? 5,
+    codeMaxTotalAttempts: options.codeMaxTotalAttempts ?? 20,
     uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
+    uploadsTotalBytes: options.uploadsTotalBytes ?? 2 * 1024 * 1024 * 1024,
+    maxSessionsPerMember: options.maxSessionsPerMember ?? 10,
+    passwordMaxFailures: options.passwordMaxFailures ?? 5,
+    passwordLockMs: options.passwordLockMs ?? 15 * MINUTE,
+    rateLimits: { ...defaultRateLimits, ...options.rateLimits },
     appleLoginShow: options.appleLoginShow ?? true,
     agreements: options.agreements,
     logger: options.logger ?? false,
+    logDestination: options.logDestination,
     now: options.now ?? Date.now,
   }
 }

@@ -16,6 +16,13 @@ export function startSession(ctx: ShopContext, memberId: number): string {
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), memberId, now, now + ctx.settings.tokenLifetimeMs)
+  // A member keeps a few sessions (phone, tablet, a reinstall...); the oldest beyond them end here.
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    )
+    .run(memberId, memberId, ctx.settings.maxSessionsPerMember)
   return token
 }
 
@@ -34,7 +41,17 @@ export function sessionMember(ctx: ShopContext, request: FastifyRequest): number
   return row?.memberId
 }
 
-const MEMBER_ID_FIELDS = ['memberId', 'mallMemberId'] as const
+export const MEMBER_ID_FIELDS = ['memberId', 'mallMemberId'] as const
+
+export const OTHER_MEMBER_MSG = '不能查看或修改其他会员的信息'
+
+/** A member id given as anything but one text or number (a list, an object, true) names nobody it may see. */
+export function namedMemberId(value: unknown): string | undefined {
+  if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') {
+    throw refused(OTHER_MEMBER_MSG)
+  }
+  return optionalText(value)
+}
 
 /**
  * The logged-in member of the request. Answers 401 without a valid token, and refuses a request that
@@ -45,8 +62,8 @@ export function requireLogin(ctx: ShopContext, request: FastifyRequest): number 
   if (memberId === undefined) throw loginExpired()
   for (const source of [queryOf(request), bodyOf(request)]) {
     for (const field of MEMBER_ID_FIELDS) {
-      const named = optionalText(source[field])
-      if (named !== undefined && named !== String(memberId)) throw refused('不能查看或修改其他会员的信息')
+      const named = namedMemberId(source[field])
+      if (named !== undefined && named !== String(memberId)) throw refused(OTHER_MEMBER_MSG)
     }
   }
   return memberId

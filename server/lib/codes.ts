@@ -1,7 +1,10 @@
 // Text-message verification codes: issued at most once a minute per phone, valid for a few minutes,
 // kept only as a hash, locked after too many wrong guesses, and consumed by the step they prove.
+// Wrong guesses lock a code for the client that made them; only many, from anyone, void it, so that
+// nobody can spoil another person's code by guessing at it.
 import type { ShopContext } from '../context.ts'
 import { refused } from './errors.ts'
+import { codeGuesses, takeAllowance } from './limits.ts'
 import { codeDigest, newVerificationCode, sameDigest } from './secrets.ts'
 
 interface CodeRow {
@@ -10,7 +13,8 @@ interface CodeRow {
   failedAttempts: number
 }
 
-export function sendVerificationCode(ctx: ShopContext, phone: string): void {
+/** Texts a new code to `phone`, asked for by `client`. */
+export function sendVerificationCode(ctx: ShopContext, phone: string, client: string): void {
   const now = ctx.now()
   const { codeLifetimeMs, codeResendIntervalMs } = ctx.settings
   const last = ctx.db
@@ -20,6 +24,7 @@ export function sendVerificationCode(ctx: ShopContext, phone: string): void {
     const wait = Math.ceil((codeResendIntervalMs - (now - last.createdAt)) / 1000)
     throw refused(`验证码发送过于频繁,请${wait}秒后再试`)
   }
+  takeAllowance(ctx, 'codeSends', client)
   const code = newVerificationCode()
   const minutes = Math.max(1, Math.round(codeLifetimeMs / 60_000))
   ctx.db.transaction(() => {
@@ -37,11 +42,12 @@ export function sendVerificationCode(ctx: ShopContext, phone: string): void {
 }
 
 /**
- * Whether `code` is the phone's current code. A wrong guess counts against the code; with `consume`
- * a right one is used up.
+ * Whether `code` is the phone's current code, checked for `client`. A wrong guess counts against the
+ * code; with `consume` a right one is used up.
  */
-export function checkVerificationCode(ctx: ShopContext, phone: string, code: string, consume: boolean): boolean {
+export function checkVerificationCode(ctx: ShopContext, phone: string, code: string, consume: boolean, client: string): boolean {
   const now = ctx.now()
+  takeAllowance(ctx, 'codeChecks', client)
   const row = ctx.db
     .prepare(
       `SELECT id, code_hash AS codeHash, failed_attempts AS failedAttempts FROM verification_codes
@@ -50,11 +56,14 @@ export function checkVerificationCode(ctx: ShopContext, phone: string, code: str
     )
     .get(phone, now) as CodeRow | undefined
   if (!row) return false
+  const guesses = codeGuesses(ctx, row.id, client)
+  if (guesses.count >= ctx.settings.codeMaxAttempts) return false
   if (!/^\d{6}$/.test(code) || !sameDigest(codeDigest(phone, code), row.codeHash)) {
+    guesses.add()
     const attempts = row.failedAttempts + 1
     ctx.db
       .prepare('UPDATE verification_codes SET failed_attempts = ?, voided_at = ? WHERE id = ?')
-      .run(attempts, attempts >= ctx.settings.codeMaxAttempts ? now : null, row.id)
+      .run(attempts, attempts >= ctx.settings.codeMaxTotalAttempts ? now : null, row.id)
     return false
   }
   if (consume) ctx.db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ?').run(now, row.id)
@@ -62,6 +71,6 @@ export function checkVerificationCode(ctx: ShopContext, phone: string, code: str
 }
 
 /** Consumes the code or refuses the step. */
-export function useVerificationCode(ctx: ShopContext, phone: string, code: string): void {
-  if (!checkVerificationCode(ctx, phone, code, true)) throw refused('验证码错误或已过期')
+export function useVerificationCode(ctx: ShopContext, phone: string, code: string, client: string): void {
+  if (!checkVerificationCode(ctx, phone, code, true, client)) throw refused('验证码错误或已过期')
 }

@@ -15,24 +15,62 @@ export function bodyOf(request: FastifyRequest): Fields {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
 }
 
-/** A text or number as trimmed text; undefined when absent or empty. */
-export function optionalText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value !== 'string') return undefined
+export const NOT_TEXT_MSG = '参数格式不正确,应为文字或数字'
+export const INVALID_CHARACTER_MSG = '内容含有无效字符'
+export const INVISIBLE_ONLY_MSG = '内容不能只有空格或不可见字符'
+
+// A UTF-16 surrogate without its other half: no character at all.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+// Zero-width characters, direction marks and fillers that show nothing on their own. The combining ones
+// among them are meant one by one here, not as part of a character.
+// eslint-disable-next-line no-misleading-character-class
+const INVISIBLE = /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/g
+
+/** Whether a text holds only whole characters (no lone surrogate). */
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text)
+}
+
+/** Characters as a person counts them (code points), not UTF-16 units. */
+export function textLength(text: string): number {
+  return Array.from(text).length
+}
+
+/**
+ * A text or number as trimmed text; undefined when absent (missing, null) or empty. Anything else where
+ * a text belongs (a list, an object, true/false) is refused with `notTextMsg`, and so is a text that is
+ * not well-formed or shows nothing but invisible marks.
+ */
+export function optionalText(value: unknown, notTextMsg = NOT_TEXT_MSG): string | undefined {
+  if (value === undefined || value === null) return undefined
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw badInput(notTextMsg)
+    return String(value)
+  }
+  if (typeof value !== 'string') throw badInput(notTextMsg)
   const text = value.trim()
-  return text === '' ? undefined : text
+  if (text === '') return undefined
+  if (LONE_SURROGATE.test(text)) throw badInput(INVALID_CHARACTER_MSG)
+  if (text.replace(INVISIBLE, '').trim() === '') throw badInput(INVISIBLE_ONLY_MSG)
+  return text
+}
+
+/** As optionalText, but a field sent as null is refused too: a body that names a text field gives a text. */
+export function optionalGivenText(value: unknown, notTextMsg = NOT_TEXT_MSG): string | undefined {
+  if (value === null) throw badInput(notTextMsg)
+  return optionalText(value, notTextMsg)
 }
 
 export function requiredText(value: unknown, msg: string, maxLength = 200, tooLongMsg = msg): string {
-  const text = optionalText(value)
+  const text = optionalText(value, msg)
   if (text === undefined) throw badInput(msg)
-  if (text.length > maxLength) throw badInput(tooLongMsg)
+  if (textLength(text) > maxLength) throw badInput(tooLongMsg)
   return text
 }
 
 /** A whole number within bounds; undefined when absent or empty. */
 export function optionalInt(value: unknown, msg: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | undefined {
-  const text = optionalText(value)
+  const text = optionalText(value, msg)
   if (text === undefined) return undefined
   if (!/^-?\d+$/.test(text)) throw badInput(msg)
   const n = Number(text)
@@ -61,7 +99,7 @@ export function isPhone(value: unknown): value is string {
 }
 
 export function requiredPhone(value: unknown, msg = PHONE_MSG): string {
-  const text = optionalText(value)
+  const text = optionalText(value, msg)
   if (text === undefined || !PHONE_PATTERN.test(text)) throw badInput(msg)
   return text
 }

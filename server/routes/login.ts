@@ -1,11 +1,13 @@
 // Logins. WeChat and Apple logins accept only the accounts of the sandbox identity providers (they stand
-// in for the providers' own checks); the first login of an account creates its member.
-import type { FastifyInstance } from 'fastify'
+// in for the providers' own checks), and only in the demo shop; the first login of an account creates its
+// member. Logins are rate limited per client, and wrong passwords make an account wait.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppleLoginShowAnswer, LoginAnswer } from '../../src/api/types.ts'
 import type { ShopContext } from '../context.ts'
 import { startSession } from '../lib/auth.ts'
 import { badInput, refused } from '../lib/errors.ts'
-import { bodyOf, requiredPhone, requiredText } from '../lib/input.ts'
+import { bodyOf, INVALID_CHARACTER_MSG, isWellFormed, requiredPhone, requiredText } from '../lib/input.ts'
+import { beginPasswordTry, clientOf, takeAllowance } from '../lib/limits.ts'
 import { verifyPassword } from '../lib/secrets.ts'
 import { resolveBusinessId } from '../lib/shop.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -46,9 +48,27 @@ function memberOfAccount(ctx: ShopContext, table: 'wechat_accounts' | 'apple_acc
   })()
 }
 
+/** Whether a member belongs to an account of the sandbox identity providers (the demo's own members). */
+function isSandboxMember(ctx: ShopContext, memberId: number): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM wechat_accounts WHERE member_id = ? UNION ALL SELECT 1 FROM apple_accounts WHERE member_id = ?')
+      .get(memberId, memberId) !== undefined
+  )
+}
+
+function countLogin(ctx: ShopContext, request: FastifyRequest): void {
+  takeAllowance(ctx, 'logins', clientOf(request))
+}
+
 export async function loginRoutes(app: FastifyInstance, ctx: ShopContext): Promise<void> {
+  const { demo } = ctx.settings
+
   app.post('/login', async (request) => {
+    countLogin(ctx, request)
     const unionId = parseUsername(ctx, bodyOf(request).username)
+    // Outside the demo shop there is no WeChat to vouch for an account: the sandbox's accounts do not count.
+    if (!demo) throw refused('微信账号校验失败,请重新授权登录')
     const account = ctx.db
       .prepare(
         'SELECT member_id AS memberId, nick_name AS nickName, avatar_url AS headUrl FROM wechat_accounts WHERE union_id = ?',
@@ -59,7 +79,9 @@ export async function loginRoutes(app: FastifyInstance, ctx: ShopContext): Promi
   })
 
   app.post('/appleLogin', async (request) => {
+    countLogin(ctx, request)
     const openId = parseUsername(ctx, bodyOf(request).username)
+    if (!demo) throw refused('Apple账号校验失败,请重新登录')
     const account = ctx.db
       .prepare(`SELECT member_id AS memberId, 'Apple用户' AS nickName, '' AS headUrl FROM apple_accounts WHERE open_id = ?`)
       .get(openId) as ProviderAccount | undefined
@@ -74,17 +96,28 @@ export async function loginRoutes(app: FastifyInstance, ctx: ShopContext): Promi
   }))
 
   app.post('/testLogin', async (request) => {
+    countLogin(ctx, request)
     const body = bodyOf(request)
     const phone = requiredPhone(parseUsername(ctx, body.username))
     const password = typeof body.password === 'string' ? body.password : ''
     if (!password) throw badInput('请输入密码')
-    const member = ctx.db
-      .prepare('SELECT id, password_hash AS passwordHash FROM members WHERE phone = ?')
-      .get(phone) as { id: number; passwordHash: string | null } | undefined
-    // One answer for an unknown number, a member without a password and a wrong password.
-    if (!member?.passwordHash || !(await verifyPassword(password, member.passwordHash))) {
-      throw refused('手机号或密码错误')
+    if (!isWellFormed(password)) throw badInput(INVALID_CHARACTER_MSG)
+    const attempt = beginPasswordTry(ctx, phone)
+    let member: { id: number; passwordHash: string | null } | undefined
+    let right = false
+    try {
+      member = ctx.db
+        .prepare('SELECT id, password_hash AS passwordHash FROM members WHERE phone = ?')
+        .get(phone) as typeof member
+      // The demo member's password (a seeded, published one) opens nothing outside the demo shop.
+      const hash = member && (demo || !isSandboxMember(ctx, member.id)) ? member.passwordHash : null
+      right = typeof hash === 'string' && hash !== '' && (await verifyPassword(password, hash))
+    } finally {
+      if (right) attempt.succeeded()
+      else attempt.failed()
     }
+    // One answer for an unknown number, a member without a password and a wrong password.
+    if (!right || !member) throw refused('手机号或密码错误')
     return loginAnswer(ctx, member.id)
   })
 }

@@ -6,7 +6,18 @@ import { requireLogin } from '../lib/auth.ts'
 import { checkVerificationCode, sendVerificationCode, useVerificationCode } from '../lib/codes.ts'
 import { done, ok } from '../lib/envelope.ts'
 import { badInput, loginExpired, refused } from '../lib/errors.ts'
-import { bodyOf, optionalText, queryOf, requiredPhone, requiredText, type Fields } from '../lib/input.ts'
+import {
+  bodyOf,
+  INVALID_CHARACTER_MSG,
+  isWellFormed,
+  optionalGivenText,
+  queryOf,
+  requiredPhone,
+  requiredText,
+  textLength,
+  type Fields,
+} from '../lib/input.ts'
+import { clientOf } from '../lib/limits.ts'
 import { findMemberRow, memberRecord } from '../lib/members.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -23,9 +34,16 @@ interface ProfileChanges {
   birthday?: string
 }
 
-/** Avatars are web addresses or paths of the app's own pictures; nothing else (no javascript:, data:). */
-function isPictureAddress(text: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(text) || /^(\.{0,2}\/|static\/)[^\s:]*$/.test(text)
+/**
+ * Avatars are our own pictures (an address on this server, a path of the app's pictures) or https
+ * addresses; nothing else (no plain http elsewhere, no javascript:, data:).
+ */
+function isPictureAddress(ctx: ShopContext, text: string): boolean {
+  // Blanks and backslashes (which browsers read as "/") have no place in an address we hand out.
+  if (/[\s\\]/.test(text)) return false
+  if (text.startsWith(`${ctx.settings.publicUrl}/`)) return true
+  // A path stays on our own host: "//host/…" would leave it.
+  return /^https:\/\/[^/?#]+/i.test(text) || (/^(\.{0,2}\/|static\/)[^:]*$/.test(text) && !text.startsWith('//'))
 }
 
 function validBirthday(text: string, now: number): boolean {
@@ -40,26 +58,27 @@ function validBirthday(text: string, now: number): boolean {
 /** The profile fields of an update body; empty texts leave a field as it is. */
 function readProfile(ctx: ShopContext, body: Fields): ProfileChanges {
   const changes: ProfileChanges = {}
-  const headUrl = optionalText(body.headUrl)
+  const headUrl = optionalGivenText(body.headUrl, '头像地址无效')
   if (headUrl !== undefined) {
-    if (headUrl.length > 1000 || !isPictureAddress(headUrl)) throw badInput('头像地址无效')
+    if (headUrl.length > 1000 || !isPictureAddress(ctx, headUrl)) throw badInput('头像地址无效')
     changes.head_url = ctx.pictureRef(headUrl)
   }
-  const nickName = optionalText(body.nickName)
+  const nickName = optionalGivenText(body.nickName, '昵称应为文字')
   if (nickName !== undefined) {
     // eslint-disable-next-line no-control-regex
-    if (nickName.length > NICK_NAME_MAX || /[\u0000-\u001f\u007f]/.test(nickName)) {
+    if (textLength(nickName) > NICK_NAME_MAX || /[\u0000-\u001f\u007f]/.test(nickName)) {
       throw badInput(`昵称不能超过${NICK_NAME_MAX}个字`)
     }
     changes.nick_name = nickName
   }
   if (body.sex !== undefined) {
+    if (body.sex !== null && typeof body.sex !== 'string' && typeof body.sex !== 'number') throw badInput('性别只能是0(男)或1(女)')
     const sex = body.sex === null ? '' : String(body.sex).trim()
     if (sex === '') changes.sex = null
     else if (sex === '0' || sex === '1') changes.sex = Number(sex)
     else throw badInput('性别只能是0(男)或1(女)')
   }
-  const birthday = optionalText(body.birthday)
+  const birthday = optionalGivenText(body.birthday, '生日格式无效,应为"年-月-日"且不晚于今天')
   if (birthday !== undefined) {
     if (!validBirthday(birthday, ctx.now())) throw badInput('生日格式无效,应为"年-月-日"且不晚于今天')
     changes.birthday = birthday
@@ -102,13 +121,13 @@ export async function myRoutes(app: FastifyInstance, ctx: ShopContext): Promise<
     const code = requiredText(body.verificationCode, CODE_MSG, 10)
     const owner = phoneOwner(ctx, phone)
     if (owner !== undefined && owner !== memberId) throw refused('该手机号已被其他账号绑定')
-    useVerificationCode(ctx, phone, code)
+    useVerificationCode(ctx, phone, code, clientOf(request))
     applyChanges(ctx, memberId, { ...changes, phone })
     return done('绑定成功')
   })
 
   app.get('/my/getVerificationCode', async (request) => {
-    sendVerificationCode(ctx, requiredPhone(queryOf(request).mobile))
+    sendVerificationCode(ctx, requiredPhone(queryOf(request).mobile), clientOf(request))
     return done('发送成功')
   })
 
@@ -121,7 +140,7 @@ export async function myRoutes(app: FastifyInstance, ctx: ShopContext): Promise<
     const body = bodyOf(request)
     const phone = requiredPhone(body.phone)
     const code = requiredText(body.code, CODE_MSG, 10)
-    return ok(checkVerificationCode(ctx, phone, code, false))
+    return ok(checkVerificationCode(ctx, phone, code, false, clientOf(request)))
   })
 
   app.post('/my/addMemberInfo', async (request) => {
@@ -130,14 +149,15 @@ export async function myRoutes(app: FastifyInstance, ctx: ShopContext): Promise<
     const code = requiredText(body.code, CODE_MSG, 10)
     const password = typeof body.password === 'string' ? body.password : ''
     if (!password) throw badInput('请输入密码')
-    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+    if (!isWellFormed(password)) throw badInput(INVALID_CHARACTER_MSG)
+    if (textLength(password) < PASSWORD_MIN || textLength(password) > PASSWORD_MAX) {
       throw badInput(`密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`)
     }
     if (phoneOwner(ctx, phone) !== undefined) throw refused('该手机号已存在')
     const passwordHash = await hashPassword(password)
     // Checked again after the await: nothing else may have taken the number meanwhile.
     if (phoneOwner(ctx, phone) !== undefined) throw refused('该手机号已存在')
-    useVerificationCode(ctx, phone, code)
+    useVerificationCode(ctx, phone, code, clientOf(request))
     ctx.db
       .prepare('INSERT INTO members (phone, password_hash, nick_name, create_time) VALUES (?, ?, ?, ?)')
       .run(phone, passwordHash, `Vantorel用户${phone.slice(-4)}`, formatDateTime(ctx.now()))

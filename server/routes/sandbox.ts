@@ -56,6 +56,10 @@ export async function sandboxRoutes(app: FastifyInstance, ctx: ShopContext): Pro
     if (prepayId === undefined && outTradeNo === undefined) throw badInput('请提供prepayId或outTradeNo')
     const payment = findPayment(ctx, { prepayId, outTradeNo })
     if (!payment) throw refused('支付单不存在')
+    // Both given: they must name the same payment, or the notification is not about this one.
+    if (prepayId !== undefined && outTradeNo !== undefined && payment.outTradeNo !== outTradeNo) {
+      throw badInput('prepayId与outTradeNo不是同一支付单')
+    }
     const status = settlePayment(ctx, payment, result)
     return ok<SandboxPayResult>(
       { outTradeNo: payment.outTradeNo, status },
