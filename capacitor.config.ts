@@ -1,5 +1,4 @@
 import { existsSync, readFileSync } from 'node:fs'
-import type { CapacitorConfig } from '@capacitor/cli'
 
 // Native shells around the release web build: `npm run build`, then `npm run native:sync` (docs/native.md).
 
@@ -18,6 +17,17 @@ function readEnvFile(file: string): Record<string, string> {
 // WeChat app id and universal link reach the native projects and the plugin from one place.
 const mode = process.env.VANTOREL_NATIVE_MODE || 'production'
 const settings: Record<string, string | undefined> = { ...readEnvFile('.env'), ...readEnvFile(`.env.${mode}`), ...process.env }
+
+/** The part of the Capacitor CLI's configuration this app sets (the CLI itself lives outside the project: tools/cap.mjs). */
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  backgroundColor?: string
+  ios?: { path?: string; contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always'; allowsLinkPreview?: boolean; scrollEnabled?: boolean }
+  android?: { path?: string; allowMixedContent?: boolean }
+  plugins?: Record<string, Record<string, unknown>>
+}
 
 // A check can sync into a copy of the native projects and from another web build.
 const nativeRoot = process.env.VANTOREL_NATIVE_DIR

@@ -1,23 +1,33 @@
 #!/usr/bin/env node
 // Runs the Capacitor CLI, which needs Node.js 22 or newer, while the app, its tests and the dev
-// server stay on the machine's Node.js (20.19+). On an older Node the CLI runs under the npm
-// registry's `node` package (it carries the binary), installed into a cache folder outside the
-// project and called by its full path: a `node` in node_modules/.bin would come first on the PATH
-// of every npm script and move the tests, the dev server and the better-sqlite3 build to it.
+// server stay on the machine's Node.js (20.19+). The CLI (at the version of @capacitor/core) and, on
+// an older Node, the npm registry's `node` package (it carries the binary) are installed into a
+// cache folder outside the project and called by their full paths: a `node` in node_modules/.bin
+// would come first on the PATH of every npm script and move the tests, the dev server and the
+// better-sqlite3 build to it, and the CLI in the project's own packages would make every `npm ci`
+// on Node 20 warn about its engine.
 //
 //   node tools/cap.mjs sync            (npm run native:sync)
 //   node tools/cap.mjs open android    (npm run native:open:android)
 //   npm run cap -- <any CLI arguments>
 //
-// VANTOREL_NODE22_DIR picks the cache folder (default ~/.cache/vantorel/node-<version>).
+// VANTOREL_NODE22_DIR picks the cache folder (default ~/.cache/vantorel/capacitor-<cli>-node-<node>).
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { homedir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 export const NODE22_VERSION = '22.23.3'
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** The CLI goes with the runtime the app ships: the exact version of @capacitor/core. */
+export function cliVersion(root = projectRoot) {
+  const manifest = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'))
+  const version = manifest.dependencies?.['@capacitor/core']
+  if (!/^\d+\.\d+\.\d+$/.test(version ?? '')) throw new Error('@capacitor/core must be pinned to an exact version in package.json')
+  return version
+}
 
 export function majorOf(version) {
   const match = /^v?(\d+)\./.exec(version)
@@ -32,18 +42,22 @@ export function isInside(folder, parent) {
 export function cacheFolder(env = process.env, home = homedir()) {
   if (env.VANTOREL_NODE22_DIR) return path.resolve(env.VANTOREL_NODE22_DIR)
   const base = env.XDG_CACHE_HOME || path.join(home, '.cache')
-  return path.join(base, 'vantorel', `node-${NODE22_VERSION}`)
+  return path.join(base, 'vantorel', `capacitor-${cliVersion()}-node-${NODE22_VERSION}`)
 }
 
 export function nodeInFolder(folder) {
   return path.join(folder, 'node_modules', 'node', 'bin', process.platform === 'win32' ? 'node.exe' : 'node')
 }
 
+export function cliPath(folder) {
+  return path.join(folder, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
+}
+
 /** The Node.js binary the CLI runs under: this one when it is new enough, else the cached one. */
 export function chooseNode({ version = process.version, execPath = process.execPath, folder = cacheFolder() } = {}) {
-  if (majorOf(version) >= 22) return { node: execPath, install: false }
-  const node = nodeInFolder(folder)
-  return { node, install: !existsSync(node) }
+  const own = majorOf(version) >= 22
+  const node = own ? execPath : nodeInFolder(folder)
+  return { node, install: !existsSync(cliPath(folder)) || (!own && !existsSync(node)) }
 }
 
 function reportedVersion(node) {
@@ -64,9 +78,14 @@ export function installNode22(folder, { env = process.env, stdio = ['ignore', 'i
   const staging = `${folder}.partial-${process.pid}`
   rmSync(staging, { recursive: true, force: true })
   mkdirSync(staging, { recursive: true })
-  const manifest = { name: 'vantorel-node22', private: true, dependencies: { node: NODE22_VERSION }, allowScripts: { node: true } }
+  const manifest = {
+    name: 'vantorel-capacitor-cli',
+    private: true,
+    dependencies: { node: NODE22_VERSION, '@capacitor/cli': cliVersion() },
+    allowScripts: { node: true },
+  }
   writeFileSync(path.join(staging, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`)
-  if (stdio !== 'ignore') console.error(`Installing Node.js ${NODE22_VERSION} for the Capacitor CLI into ${folder} …`)
+  if (stdio !== 'ignore') console.error(`Installing the Capacitor CLI ${cliVersion()} and Node.js ${NODE22_VERSION} into ${folder} …`)
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
   const result = spawnSync(npm, ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
     cwd: staging,
@@ -75,9 +94,9 @@ export function installNode22(folder, { env = process.env, stdio = ['ignore', 'i
     shell: process.platform === 'win32',
   })
   const version = result.status === 0 ? reportedVersion(nodeInFolder(staging)) : ''
-  if (majorOf(version) < 22) {
+  if (majorOf(version) < 22 || !existsSync(cliPath(staging))) {
     rmSync(staging, { recursive: true, force: true })
-    throw new Error(`Could not install node@${NODE22_VERSION} from the npm registry`)
+    throw new Error(`Could not install node@${NODE22_VERSION} and @capacitor/cli from the npm registry`)
   }
   try {
     renameSync(staging, folder)
@@ -88,22 +107,17 @@ export function installNode22(folder, { env = process.env, stdio = ['ignore', 'i
   }
 }
 
-export function cliPath(root = projectRoot) {
-  return path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
-}
-
-/** The Node.js binary and CLI script to run, after installing Node.js 22 when it is missing. */
-export function prepareCli({ root = projectRoot, env = process.env } = {}) {
+/** The Node.js binary and CLI script to run, after installing them when they are missing. */
+export function prepareCli({ env = process.env } = {}) {
   const folder = cacheFolder(env)
   const { node, install } = chooseNode({ folder })
   if (install) installNode22(folder, { env })
-  if (!existsSync(cliPath(root))) throw new Error('The Capacitor CLI is not installed: run npm ci first')
-  return { node, cli: cliPath(root) }
+  return { node, cli: cliPath(folder) }
 }
 
 /** Runs the CLI with these arguments; returns its exit status. */
 export function runCli(args, { root = projectRoot, env = process.env } = {}) {
-  const { node, cli } = prepareCli({ root, env })
+  const { node, cli } = prepareCli({ env })
   const result = spawnSync(node, [cli, ...args], { cwd: root, env, stdio: 'inherit' })
   if (result.error) throw result.error
   return result.status ?? 1

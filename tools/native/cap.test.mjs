@@ -1,11 +1,11 @@
 // The Capacitor launcher picks Node.js 22 for the CLI only; npm scripts keep the machine's Node.js.
 import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, it } from 'node:test'
-import { cacheFolder, chooseNode, installNode22, isInside, nodeInFolder, projectRoot } from '../cap.mjs'
+import { cacheFolder, chooseNode, cliVersion, installNode22, isInside, nodeInFolder, projectRoot } from '../cap.mjs'
 
 describe('the Node.js the Capacitor CLI runs under', () => {
   const folder = path.join(tmpdir(), 'node22-cache')
@@ -27,7 +27,8 @@ describe('the Node.js the Capacitor CLI runs under', () => {
       cacheFolder({ XDG_CACHE_HOME: '/var/cache/dev' }, '/home/dev'),
       cacheFolder({ VANTOREL_NODE22_DIR: '/opt/node22' }, '/home/dev'),
     ]
-    assert.deepEqual(folders, ['/home/dev/.cache/vantorel/node-22.23.3', '/var/cache/dev/vantorel/node-22.23.3', '/opt/node22'])
+    const name = `capacitor-${cliVersion()}-node-22.23.3`
+    assert.deepEqual(folders, [`/home/dev/.cache/vantorel/${name}`, `/var/cache/dev/vantorel/${name}`, '/opt/node22'])
     for (const folder of [...folders, cacheFolder()]) assert.equal(isInside(folder, projectRoot), false, folder)
   })
 
@@ -35,6 +36,15 @@ describe('the Node.js the Capacitor CLI runs under', () => {
     const inside = path.join(projectRoot, 'node_modules', '.node22-check')
     assert.throws(() => installNode22(inside), /outside the project/)
     assert.equal(existsSync(inside), false)
+  })
+})
+
+describe('the Capacitor CLI', () => {
+  it('is not one of the project\'s packages, and goes with the runtime\'s version', () => {
+    const manifest = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8'))
+    assert.equal(manifest.devDependencies['@capacitor/cli'], undefined)
+    assert.equal(manifest.dependencies['@capacitor/cli'], undefined)
+    assert.match(cliVersion(), /^8\.\d+\.\d+$/)
   })
 })
 

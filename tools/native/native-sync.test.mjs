@@ -9,7 +9,6 @@ import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import { prepareCli, projectRoot } from '../cap.mjs'
 
-const plist = createRequire(path.join(projectRoot, 'node_modules/@capacitor/cli/package.json'))('plist')
 const webDir = process.env.VANTOREL_WEB_DIR || path.join(projectRoot, 'dist')
 const wechat = { appId: 'wx5e1ec7ab1e0c0ffe', universalLink: 'https://links.vantorel.example/app/' }
 // This plugin's Swift package still names Capacitor 7; the CLI moves it to 8 on the first iOS sync after
@@ -21,6 +20,8 @@ const git = (...args) => execFileSync('git', args, { cwd: projectRoot, encoding:
 const nativeFiles = () => git('ls-files', '--cached', '--others', '--exclude-standard', '--', 'android', 'ios').split('\n').filter(Boolean)
 const nativeStatus = () => git('status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios')
 
+// The property-list reader that comes with the CLI.
+let plist
 let copy = ''
 let output = ''
 let statusBefore = ''
@@ -42,6 +43,7 @@ before(() => {
     VITE_WECHAT_UNIVERSAL_LINK: wechat.universalLink,
   }
   const { node, cli } = prepareCli({ env })
+  plist = createRequire(path.join(path.dirname(cli), '..', 'package.json'))('plist')
   const result = spawnSync(node, [cli, 'sync'], { cwd: projectRoot, env, encoding: 'utf8' })
   output = `${result.stdout}\n${result.stderr}`
   assert.equal(result.status, 0, output)
