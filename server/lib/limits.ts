@@ -42,6 +42,11 @@ function stateOf(ctx: ShopContext): LimitState {
   return state
 }
 
+/** Forget every count and lock (the demo shop's reset puts the shop back as it started). */
+export function forgetLimits(ctx: ShopContext): void {
+  states.delete(ctx)
+}
+
 /** The client a request comes from: the connection's address (no proxy headers are trusted). */
 export function clientOf(request: FastifyRequest): string {
   return request.ip || 'unknown'

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ShopContext } from '../context.ts'
 import { prepareSeed } from '../db/seed.ts'
 import { done } from '../lib/envelope.ts'
+import { forgetLimits } from '../lib/limits.ts'
 
 export async function sandboxResetRoutes(app: FastifyInstance, ctx: ShopContext): Promise<void> {
   app.post('/reset', async () => {
@@ -22,6 +23,8 @@ export async function sandboxResetRoutes(app: FastifyInstance, ctx: ShopContext)
     } finally {
       ctx.db.pragma('foreign_keys = ON')
     }
+    // Browser tests all come from one address: a fresh shop also starts with fresh limits.
+    forgetLimits(ctx)
     return done()
   })
 }
