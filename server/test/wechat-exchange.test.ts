@@ -14,9 +14,9 @@ describe('authCode2Session', () => {
     })
   })
 
-  it('is part of the shop contract, not of the sandbox routes', async () => {
+  it('is part of the shop contract, but takes the sandbox codes only in the demo shop', async () => {
     const { app } = await openShop({ demo: false, seed: true })
-    expect((await get(app, `${API}authCode2Session?code=${demoAccounts.newUnionId}`)).data).toMatchObject({ nickName: '新车主小李' })
+    expect(await get(app, `${API}authCode2Session?code=${demoAccounts.newUnionId}`)).toEqual({ code: 500, msg: '微信授权码无效,请重新授权' })
   })
 
   it.each([
