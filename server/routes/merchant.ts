@@ -5,7 +5,7 @@ import type { ShopContext } from '../context.ts'
 import { requireLogin, sessionMember } from '../lib/auth.ts'
 import { done } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'
-import { bodyOf, optionalText, requiredPhone, requiredText, type Fields } from '../lib/input.ts'
+import { bodyOf, optionalText, requiredPhone, requiredText, textLength, type Fields } from '../lib/input.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { requiredUploadRef } from '../lib/uploaded-pictures.ts'
 
@@ -27,7 +27,7 @@ interface Application {
 
 function limitedText(value: unknown, max: number, tooLongMsg: string): string {
   const text = optionalText(value) ?? ''
-  if (text.length > max) throw badInput(tooLongMsg)
+  if (textLength(text) > max) throw badInput(tooLongMsg)
   return text
 }
 

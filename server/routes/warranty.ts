@@ -5,7 +5,7 @@ import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { okPage } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'
-import { optionalText, queryOf } from '../lib/input.ts'
+import { optionalText, queryOf, textLength } from '../lib/input.ts'
 
 const SEARCH_MAX = 50
 /** More than any member holds; the page shows every match at once. */
@@ -43,7 +43,7 @@ export async function warrantyRoutes(app: FastifyInstance, ctx: ShopContext): Pr
   app.get('/my/getWarrantyList', async (request) => {
     const memberId = requireLogin(ctx, request)
     const searchName = optionalText(queryOf(request).searchName) ?? ''
-    if (searchName.length > SEARCH_MAX) throw badInput(`查询内容不能超过${SEARCH_MAX}个字`)
+    if (textLength(searchName) > SEARCH_MAX) throw badInput(`查询内容不能超过${SEARCH_MAX}个字`)
     const rows = ctx.db
       .prepare(
         `SELECT w.qa_id AS qaId, w.license_plate AS licensePlate, w.real_name AS realName, w.phone, w.car_type AS carType,

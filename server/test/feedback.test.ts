@@ -23,6 +23,11 @@ describe('goods feedback', () => {
     ])
   })
 
+  it('counts characters, not UTF-16 units', async () => {
+    const shop = await feedbackShop()
+    expect(await shop.send({ advice: '🚗'.repeat(500) })).toEqual({ code: 200, msg: '提交成功' })
+  })
+
   it('takes an empty text without a picture', async () => {
     const shop = await feedbackShop()
     expect((await shop.send({})).code).toBe(200)
@@ -36,6 +41,8 @@ describe('goods feedback', () => {
     [{ productId: '' }, 400, '商品编号productId不正确'],
     [{ productId: 999999 }, 500, '商品不存在或已下架'],
     [{ advice: '字'.repeat(501) }, 400, '意见内容不能超过500个字'],
+    [{ advice: '🚗'.repeat(501) }, 400, '意见内容不能超过500个字'],
+    [{ advice: ['包装有破损'] }, 400, '意见内容不正确'],
   ])('refuses %j and keeps nothing', async (body, code, msg) => {
     const shop = await feedbackShop()
     expect(await shop.send(body)).toEqual({ code, msg })
