@@ -1,0 +1,263 @@
+// The bench's four measurements. Each load gets a new browser context (cold cache, no storage) on
+// a mid-range phone: 375×812 at DPR 2, touch, a mobile user agent, the CPU slowed 4×.
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
+import { answerFromFixtures, longListLength, type AnswerLog, type Fixtures } from './fixtures.ts'
+import { goodsPageSettled, installProbes, scrollThrough, watchTap, type HomeExpectations, type PageFigures } from './probes.ts'
+
+export const cpuSlowdown = 4
+const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; SM-A536B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  locale: 'zh-CN',
+  serviceWorkers: 'block' as const,
+}
+
+export type Figures = Record<string, number>
+
+interface Load {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  answers: AnswerLog
+}
+
+async function newLoad(browser: Browser, fixtures: Fixtures, expected: HomeExpectations | null): Promise<Load> {
+  const context = await browser.newContext(phone)
+  // tsx keeps function names with a helper call that the probes carry into the page; give the page that helper.
+  await context.addInitScript('self.__name = self.__name || ((target) => target)')
+  const answers = await answerFromFixtures(context, fixtures)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.addInitScript(installProbes, expected)
+  return { context, page, cdp, answers }
+}
+
+/**
+ * JS objects on the heap after a full garbage collection, in bytes: a heap snapshot's total less
+ * the engine's compiled code and feedback (which grows while the page's functions warm up and then
+ * stays for the app's life) and the browser's own native objects.
+ */
+async function jsObjectsAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const left = new Set(['code', 'native', 'synthetic'])
+  let total = 0
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    if (!left.has(types[snapshot.nodes[node + typeAt]!]!)) total += snapshot.nodes[node + sizeAt]!
+  }
+  return total
+}
+
+/** The promise, or a failure naming what did not happen within the time. */
+async function within<T>(promise: Promise<T>, what: string, ms = 30_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not happen within ${ms / 1000} s`)), ms)))
+  try {
+    return await Promise.race([promise, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Heap in use after a full garbage collection, in bytes. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+function reportUnknown(load: Load, into: Set<string>): void {
+  for (const request of load.answers.unknown) into.add(request)
+}
+
+export interface Bench {
+  browser: Browser
+  origin: string
+  fixtures: Fixtures
+  /** Requests no fixture answered, over all loads. */
+  unknown: Set<string>
+}
+
+export function homeExpectations(fixtures: Fixtures): HomeExpectations {
+  const answer = (endpoint: string) => fixtures.answers.find((entry) => entry.endpoint === endpoint)?.answer as
+    | { data?: { businessName?: string }; rows?: Array<{ activityName?: string }> }
+    | undefined
+  const shopName = answer('home/getBusinessInfo')?.data?.businessName
+  const offerName = answer('home/getGroupPurchaseGoods')?.rows?.[0]?.activityName
+  if (!shopName || !offerName) throw new Error('the fixtures lack the shop record or a group offer')
+  return { shopName, offerName }
+}
+
+/** The home tab opened cold, from the address bar. */
+export async function homeCold(bench: Bench): Promise<Figures> {
+  const load = await newLoad(bench.browser, bench.fixtures, homeExpectations(bench.fixtures))
+  try {
+    const { page } = load
+    await page.goto(`${bench.origin}/`, { waitUntil: 'commit' })
+    await within(page.evaluate(() => window.benchHomeRendered), 'the home tab rendering')
+    // Late layout shifts and a later largest paint still count.
+    await page.waitForTimeout(1500)
+    const figures: PageFigures = await page.evaluate(() => window.benchFigures)
+    const rendered = figures.homeRendered ?? Number.NaN
+    const resources = await page.evaluate(() => [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].map((entry) => {
+      const timing = entry as PerformanceResourceTiming
+      return { name: timing.name, end: timing.responseEnd, encoded: timing.encodedBodySize, type: timing.initiatorType }
+    }))
+    let bytes = 0
+    let codeBytes = 0
+    let requests = 0
+    for (const resource of resources) {
+      if (resource.end > rendered) continue
+      requests += 1
+      const fromFixtures = load.answers.bytes.get(resource.name)
+      const size = fromFixtures ?? resource.encoded
+      bytes += size
+      if (fromFixtures === undefined && /\.(js|css)(\?|$)/.test(resource.name)) codeBytes += size
+    }
+    const longTasks = figures.longTasks.filter((task) => task.start < rendered).reduce((sum, task) => sum + task.duration, 0)
+    const heap = await heapAfterGc(load.cdp)
+    reportUnknown(load, bench.unknown)
+    return {
+      fcp: figures.fcp ?? Number.NaN,
+      lcp: figures.lcp ?? Number.NaN,
+      homeRendered: rendered,
+      longTasks,
+      cls: figures.cls,
+      heap,
+      requests,
+      bytes,
+      codeBytes,
+    }
+  } finally {
+    await load.context.close()
+  }
+}
+
+/** The goods list of the fixtures' category, opened from its address, with its first goods on screen. */
+async function openList(bench: Bench): Promise<Load> {
+  const load = await newLoad(bench.browser, bench.fixtures, null)
+  const xiangmu = encodeURIComponent(JSON.stringify(bench.fixtures.list.category))
+  await load.page.goto(`${bench.origin}/#/pages/xiangmuliebiao/xiangmuliebiao?xiangmu=${xiangmu}`, { waitUntil: 'commit' })
+  await load.page.locator('[data-page="pages/xiangmuliebiao/xiangmuliebiao"] .goods-card').first().waitFor({ timeout: 30_000 })
+  return load
+}
+
+/**
+ * Let the app finish what it does after its first screen, as a shopper's reading time would: the
+ * goods page's code it loads in idle time is there (or, in a build without that, 4 s went by).
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('load')
+  await page
+    .waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/tuangou1-[\w-]+\.js$/.test(entry.name)), null, { timeout: 4000, polling: 200 })
+    .catch(() => undefined)
+  await page.waitForTimeout(500)
+}
+
+const firstCard = (page: Page) => page.locator('[data-page="pages/xiangmuliebiao/xiangmuliebiao"] .goods-card').first()
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('what the bench taps is not on screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+async function tapAndWait(page: Page, goodsName: string): Promise<number> {
+  const card = await centre(firstCard(page))
+  await page.evaluate(watchTap, goodsName)
+  // A bare touch, without the tool's own checks on the page while the time runs.
+  await page.touchscreen.tap(card.x, card.y)
+  await within(page.evaluate(() => window.benchTap.shown), 'the goods page showing')
+  const { touchedAt, shownAt } = await page.evaluate(() => ({ touchedAt: window.benchTap.touchedAt, shownAt: window.benchTap.shownAt }))
+  if (touchedAt === null || shownAt === null) throw new Error('the tap was not seen')
+  return shownAt - touchedAt
+}
+
+function firstGoodsName(bench: Bench): string {
+  const name = bench.fixtures.list.rows[0]?.name
+  if (!name) throw new Error('the fixtures hold no goods rows')
+  return name
+}
+
+/** From the touch on a goods card of a goods list to the goods name and price on screen. */
+export async function tapToGoods(bench: Bench): Promise<Figures> {
+  const load = await openList(bench)
+  try {
+    await settle(load.page)
+    const tap = await tapAndWait(load.page, firstGoodsName(bench))
+    reportUnknown(load, bench.unknown)
+    return { tap }
+  } finally {
+    await load.context.close()
+  }
+}
+
+/** A goods list scrolled through all its pages: longest frame on the way, DOM size and heap at the end. */
+export async function longList(bench: Bench): Promise<Figures> {
+  const load = await openList(bench)
+  try {
+    await settle(load.page)
+    const result = await load.page.evaluate(scrollThrough, { step: 120, timeout: 120_000 })
+    if (result.timedOut || result.rows !== longListLength) throw new Error(`the list stopped at ${result.rows} of ${longListLength} goods`)
+    const nodes = await load.page.evaluate(() => document.getElementsByTagName('*').length)
+    const heap = await heapAfterGc(load.cdp)
+    reportUnknown(load, bench.unknown)
+    return { longestFrame: result.longestFrame, nodes, heap }
+  } finally {
+    await load.context.close()
+  }
+}
+
+export const opensForGrowth = 30
+
+/** The goods page opened and closed 30 times: heap after garbage collection, end minus start. */
+export async function memoryOverTime(bench: Bench): Promise<Figures> {
+  const load = await openList(bench)
+  try {
+    const { page } = load
+    await settle(page)
+    const name = firstGoodsName(bench)
+    // Bare touches and waits inside the page, so that the tool leaves nothing of its own in the heap.
+    const card = await centre(firstCard(page))
+    let back: { x: number; y: number } | null = null
+    const openAndClose = async () => {
+      await page.touchscreen.tap(card.x, card.y)
+      await within(page.evaluate(goodsPageSettled, { name, gone: false }), 'the goods page showing')
+      back ??= await centre(page.locator('.title-bar__back'))
+      await page.touchscreen.tap(back.x, back.y)
+      await within(page.evaluate(goodsPageSettled, { name, gone: true }), 'the goods page closing')
+    }
+    // The first open compiles the page's code, which stays for the app's life: growth is what
+    // the opens after it leave behind.
+    await openAndClose()
+    const start = { heap: await heapAfterGc(load.cdp), objects: await jsObjectsAfterGc(load.cdp) }
+    for (let open = 0; open < opensForGrowth; open++) await openAndClose()
+    await page.waitForTimeout(500)
+    const end = { heap: await heapAfterGc(load.cdp), objects: await jsObjectsAfterGc(load.cdp) }
+    reportUnknown(load, bench.unknown)
+    return { growth: end.objects - start.objects, heapGrowth: end.heap - start.heap }
+  } finally {
+    await load.context.close()
+  }
+}
