@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -32,6 +32,50 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// The home tab (the entry page, in the stack whatever the address) is a chunk of its own, which the
+// entry would only ask for once it has run. Preload it and what it imports beside the entry
+// instead, and link its few small stylesheets in the page, where the chunk's import finds them
+// (rather than adding them then and waiting for each to load).
+function homeChunkPreload(): Plugin {
+  const homeModule = fileURLToPath(new URL('./src/pages/tabbar/shouye/shouye.vue', import.meta.url))
+  let base = '/'
+  return {
+    name: 'vantorel:home-chunk-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return undefined
+        const chunks = Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const walk = (file: string, into: Set<string>, skip: ReadonlySet<string>) => {
+          const chunk = byFile.get(file)
+          if (!chunk || into.has(file) || skip.has(file)) return
+          into.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+          for (const imported of chunk.imports) walk(imported, into, skip)
+        }
+        // What the entry loads anyway needs no preload of its own.
+        const loaded = new Set<string>()
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, loaded, new Set())
+        const home = chunks.find((chunk) => chunk.facadeModuleId === homeModule)
+        if (!home) return undefined
+        const files = new Set<string>()
+        walk(home.fileName, files, loaded)
+        const tags: HtmlTagDescriptor[] = [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: file.endsWith('.css') ? 'stylesheet' : 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head',
+        }))
+        return { html, tags }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (mode === 'production' && !env.VITE_SERVER_HOST?.startsWith('https://')) {
@@ -39,7 +83,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), homeChunkPreload()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -18,7 +18,7 @@ import { overBudget, summarise, type Summary } from './stats.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-type Unit = 'ms' | 'MB' | 'KB' | '' | 'nodes'
+type Unit = 'ms' | 'MB' | 'KB' | '' | 'count'
 interface FigureSpec {
   label: string
   unit: Unit
@@ -36,7 +36,7 @@ const measurements = {
       longTasks: { label: 'home: long tasks before rendered', unit: 'ms', budget: 150 },
       cls: { label: 'home: cumulative layout shift', unit: '', budget: 0.05 },
       heap: { label: 'home: JS heap after GC', unit: 'MB', budget: 3.2e6 },
-      requests: { label: 'home: requests before rendered', unit: '' },
+      requests: { label: 'home: requests before rendered', unit: 'count' },
       bytes: { label: 'home: bytes before rendered (gzip)', unit: 'KB' },
       codeBytes: { label: 'home: of which JS + CSS (gzip)', unit: 'KB' },
     },
@@ -49,7 +49,7 @@ const measurements = {
     run: longList,
     figures: {
       longestFrame: { label: 'long list: longest frame scrolling', unit: 'ms', budget: 50 },
-      nodes: { label: 'long list: DOM elements at the end', unit: 'nodes' },
+      nodes: { label: 'long list: DOM elements at the end', unit: 'count' },
       heap: { label: 'long list: JS heap after GC', unit: 'MB' },
     },
   },
@@ -109,8 +109,8 @@ function shown(value: number, unit: Unit): string {
   if (unit === 'MB') return `${(value / 1e6).toFixed(2)} MB`
   if (unit === 'KB') return `${(value / 1e3).toFixed(1)} KB`
   if (unit === 'ms') return `${Math.round(value)} ms`
-  if (unit === 'nodes') return String(Math.round(value))
-  return Number.isInteger(value) ? String(value) : value.toFixed(3)
+  if (unit === 'count') return Number.isInteger(value) ? String(value) : value.toFixed(1)
+  return value.toFixed(3)
 }
 
 async function main(): Promise<void> {

@@ -11,10 +11,13 @@ import { webPlatform } from './platform/web'
 import { preloadDrawing } from './platform/web/ui'
 import { lazyApple, lazyWechat } from './platform/lazy'
 import { config } from './config'
-import { entryPagePath } from './shell/registry'
+import { entryPagePath, screenLoader } from './shell/registry'
 import { openAt } from './shell/navigator'
 import { knownAddress, mirrorHistory } from './shell/history'
 import { firstPageRendered } from './shell/first-render'
+import { parseAddress } from './shell/address'
+import { sendFirstShowEarly } from './pages/tabbar/shouye/first-show'
+import { prefetchWhenIdle } from './shell/prefetch'
 
 function toastUnknownPage(): void {
   platform.ui.toast({ title: '页面不存在，已为你打开首页', icon: 'none', duration: 2000 })
@@ -22,6 +25,16 @@ function toastUnknownPage(): void {
 
 async function start(): Promise<void> {
   const native = isNativeApp()
+  const startHash = native ? '' : location.hash
+  const startAddress = knownAddress(startHash)
+  // The home tab's first answers are what the first screen waits for: ask for them before anything
+  // else is set up (they need no login, so no storage either).
+  const opensHome = !startAddress || parseAddress(startAddress).path === entryPagePath
+  if (opensHome) sendFirstShowEarly()
+  // The home tab's code is preloaded beside this chunk. With it at hand when the app mounts, the
+  // shell and the home tab are drawn in one go (the splash covers the wait); if it fails, the
+  // page view shows its own failure and retries.
+  const homeScreen = opensHome ? screenLoader(entryPagePath)().catch(() => undefined) : undefined
   let hideSplash = async () => document.getElementById('splash')?.remove()
   if (native) {
     const [{ nativeStorageBackend }, { nativePlatform }, nativeApp] = await Promise.all([
@@ -46,18 +59,19 @@ async function start(): Promise<void> {
 
   const app = createApp(App)
   app.config.globalProperties.api = api
-  const startHash = native ? '' : location.hash
-  const startAddress = knownAddress(startHash)
   openAt(entryPagePath, startAddress ?? undefined)
   if (!native) {
     mirrorHistory({ onUnknownAddress: toastUnknownPage })
     // A link to a page that does not exist (or no longer does) lands on the home tab, and says so.
     if (!startAddress && startHash.replace(/^#\/?/, '') !== '') toastUnknownPage()
   }
+  await homeScreen
   app.mount('#app')
 
   await firstPageRendered
   await hideSplash()
+  // The home tab does this once its window is on screen; a page opened by its address, once it is.
+  if (!opensHome) prefetchWhenIdle()
   // Toasts and modals must work later even when the network is gone by then; fetched a little after
   // the home tab's own answers, so it never competes with them.
   if (!native) setTimeout(preloadDrawing, 2500)

@@ -109,7 +109,19 @@ export function hasScreen(path: string): boolean {
   return `../${path}.vue` in screens
 }
 
+const arrived = new Map<string, Component>()
+
 /** The loader of a page's screen; a page without one fails to load like a chunk that did not come. */
 export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  return screens[`../${path}.vue`] ?? (() => Promise.reject(new Error(`no screen for ${path}`)))
+  const load = screens[`../${path}.vue`] ?? (() => Promise.reject(new Error(`no screen for ${path}`)))
+  return () =>
+    load().then((module) => {
+      arrived.set(path, module.default)
+      return module
+    })
+}
+
+/** A page's screen whose code has already arrived (loaded ahead), so it can be drawn at once. */
+export function arrivedScreen(path: string): Component | undefined {
+  return arrived.get(path)
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import GoodsCard from './GoodsCard.vue'
 import GoodsScrollList from './GoodsScrollList.vue'
 import { goodsRow } from '@/testing/builders'
@@ -45,5 +45,57 @@ describe('GoodsScrollList', () => {
     scrollTo(area, 800)
     scrollTo(area, 1400)
     expect(reports()).toBe(2)
+  })
+
+  describe('a long list', () => {
+    afterEach(() => {
+      vi.restoreAllMocks()
+    })
+
+    // happy-dom lays nothing out: the area shows 600 px and every row is 100 px high.
+    function laidOut(): void {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('goods-scroll') ? 600 : 0
+      })
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100)
+    }
+    const goods = Array.from({ length: 200 }, (_, index) => goodsRow({ id: index + 1, name: `商品${index + 1}` }))
+    const drawn = (list: ReturnType<typeof mount>) => list.findAll('li').map((row) => Number(row.attributes('data-index')))
+    const padding = (list: ReturnType<typeof mount>) => {
+      const style = (list.get('ul').element as HTMLElement).style
+      return { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
+    }
+
+    it.each([
+      ['at the top', 0, 0],
+      ['scrolled to the middle', 10_000, 100],
+      ['scrolled to the end', 19_400, 199],
+    ])('%s it draws the cards in sight and a few around them, the rest kept as their height', async (_name, scrollTop, inSight) => {
+      laidOut()
+      const list = mount(GoodsScrollList, { props: { goods } })
+      await flushPromises()
+      const area = list.get('[data-test="goods-scroll"]').element as HTMLElement
+      area.scrollTop = scrollTop
+      area.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+      const rows = drawn(list)
+      expect(rows).toContain(inSight)
+      expect(rows.length).toBeLessThan(20)
+      // consecutive rows, and the page keeps the full height of the list
+      expect(rows).toEqual(rows.map((_, at) => rows[0]! + at))
+      const { top, bottom } = padding(list)
+      expect(top).toBe(rows[0]! * 100)
+      expect(top + rows.length * 100 + bottom).toBe(goods.length * 100)
+    })
+
+    it.each([
+      ['where the area was never laid out', false, 200],
+      ['of a list of two pages', true, 20],
+    ])('draws every card %s', async (_name, withLayout, count) => {
+      if (withLayout) laidOut()
+      const list = mount(GoodsScrollList, { props: { goods: goods.slice(0, count) } })
+      await flushPromises()
+      expect(drawn(list)).toHaveLength(count)
+    })
   })
 })

@@ -42,6 +42,12 @@ describe('poster page', () => {
     expect(page.text()).toContain('分享海报可获得积分')
   })
 
+  it('of thousands of posters, slides through the first 20', async () => {
+    const many = Array.from({ length: 5000 }, (_, index) => ({ id: index + 1, imgUrl: `https://pictures.test/poster-${index}.png` }))
+    const page = await openPage(envelope(many))
+    expect(page.wrapper.findAll('.van-swipe-item')).toHaveLength(20)
+  })
+
   it('shares the poster on screen as a picture, says so with the success mark, then reports that poster', async () => {
     const page = await openPage()
     await swipeTo(page, 2)

@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse, type JsonBodyType } from 'msw'
 import { api } from '@/api'
 import { storage } from '@/storage'
 import { setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
-import { requestsTo } from '@/testing/server'
+import { mockServer, requestsTo } from '@/testing/server'
 import {
   banner, businessInfo, envelope, groupOffer, integralClass, noticeRef, paged, refusal, subClass, topClass,
 } from '@/testing/builders'
+import { sendFirstShowEarly, takeFirstShowReplies } from './first-show'
 
 const path = 'pages/tabbar/shouye/shouye'
 
@@ -146,6 +147,18 @@ describe('home tab: carousels and notices', () => {
     expect(sources(page, '.home__banner--last')).toEqual(['https://pictures.test/bottom-1.png', 'https://pictures.test/bottom-2.png'])
     // the bottom carousel holds every picture in one slide
     expect(page.wrapper.findAll('.home__banner--last .van-swipe-item')).toHaveLength(1)
+  })
+
+  it('slides through the first 20 of thousands of banners and notices, and still stacks every bottom picture', async () => {
+    const many = (count: number) => Array.from({ length: count }, (_, index) => banner(`https://pictures.test/b-${index}.png`))
+    const { page } = await openHome({
+      swiper: { '0': envelope(many(5000)), '3': envelope(many(5000)), '1': envelope(many(30)) },
+      notices: envelope(Array.from({ length: 5000 }, (_, index) => ({ noticeContent: `公告${index}` }))),
+    })
+    expect(page.wrapper.findAll('.home__top .van-swipe-item')).toHaveLength(20)
+    expect(page.wrapper.findAll('.home__banner:not(.home__banner--last) .van-swipe-item')).toHaveLength(20)
+    expect(page.wrapper.findAll('.notice .van-swipe-item')).toHaveLength(20)
+    expect(sources(page, '.home__banner--last')).toHaveLength(30)
   })
 
   it('gives every notice a slide of its own in the notice bar, one line each', async () => {
@@ -379,5 +392,105 @@ describe('home tab: unreadable answers and network failures', () => {
     await page.settle()
     expect(page.wrapper.find('[data-state="loading"]').exists()).toBe(false)
     expect(page.text()).toContain('文章列表')
+  })
+})
+
+describe('home tab: the first show takes over the requests sent at start-up', () => {
+  const earlyName = '先到的店'
+  const laterName = '后到的店'
+  const everyEndpoint = [api.banner, api.swiper, api.getGroupPurchaseGoods, api.getNoticeList, api.getAnliList, api.getBusinessInfo, api.testFenLel]
+  const perShow = (address: string) => (address === api.swiper ? 3 : address === api.getAnliList ? 2 : 1)
+
+  afterEach(() => {
+    takeFirstShowReplies()
+  })
+
+  /** The shop as start-up meets it: the shop record's first answer differs from every later one. */
+  function startUp(changes: Partial<Answers> = {}) {
+    const server = homeServer(changes)
+    let shopAnswers = 0
+    const shop = mock.get(api.getBusinessInfo, () => {
+      shopAnswers += 1
+      return HttpResponse.json(envelope(businessInfo({ businessName: shopAnswers === 1 ? earlyName : laterName })))
+    })
+    mockServer.use(shop, ...server.handlers)
+    return server
+  }
+
+  it.each([
+    ['sent a moment ago: its answers fill the first show, which sends nothing of its own', 0, 1, earlyName],
+    ['sent longer ago than its answers stay fresh: the first show asks again', 11_000, 2, laterName],
+  ])('a set %s', async (_name, sentAgo, sets, shown) => {
+    startUp()
+    sendFirstShowEarly(Date.now() - sentAgo)
+    const page = await mountPage(path)
+    for (const address of everyEndpoint) expect(requestsTo(address)).toHaveLength(perShow(address) * sets)
+    expect(shopBox(page).text()).toContain(shown)
+    expect(sources(page, '.home__top .van-swipe')).toEqual(['https://pictures.test/top-1.png', 'https://pictures.test/top-2.png'])
+  })
+
+  it('fetches the top carousel\'s first picture as soon as its answer is in', async () => {
+    startUp()
+    sendFirstShowEarly()
+    await mountPage(path)
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href)
+    expect(preloads).toContain('https://pictures.test/top-1.png')
+    expect(preloads).not.toContain('https://pictures.test/top-2.png')
+  })
+
+  it('the set is taken once: the next show sends its own and shows its answers', async () => {
+    startUp()
+    sendFirstShowEarly()
+    const page = await mountPage(path)
+    await showAgain(page)
+    for (const address of everyEndpoint) expect(requestsTo(address)).toHaveLength(perShow(address) * 2)
+    expect(shopBox(page).text()).toContain(laterName)
+  })
+
+  it('a set that got no answers shows the failure block, and "重试" sends a new one', async () => {
+    mockServer.use(mock.all(`${api.baseUrl}*`, () => HttpResponse.error()))
+    sendFirstShowEarly()
+    const page = await mountPage(path)
+    expect(page.wrapper.find('[data-state="failed"]').exists()).toBe(true)
+    mockServer.resetHandlers()
+    mockServer.use(...homeServer().handlers)
+    await page.tap('重试')
+    expect(shopBox(page).text()).toContain('测试汽车用品店')
+    expect(requestsTo(api.getBusinessInfo)).toHaveLength(2)
+  })
+})
+
+describe('home tab: the first screen appears whole', () => {
+  /** The shop where the group offers answer only once released. */
+  function slowOffers() {
+    const server = homeServer()
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const offers = mock.get(api.getGroupPurchaseGoods, async () => {
+      await gate
+      return HttpResponse.json(server.answers.groups as JsonBodyType)
+    })
+    return { handlers: [offers, ...server.handlers], release }
+  }
+
+  it('keeps the skeleton while a block of the first screen is on the way, then shows them all at once', async () => {
+    const shop = slowOffers()
+    const page = await mountPage(path, { handlers: shop.handlers })
+    expect(page.wrapper.find('[data-state="loading"]').exists()).toBe(true)
+    expect(page.text()).not.toContain('车内饰品')
+    shop.release()
+    await page.settle()
+    expect(page.text()).toContain('车内饰品')
+    expect(page.text()).toContain('三人团')
+  })
+
+  it('does not wait long for a slow block: the rest shows a moment later, the slow one when it comes', async () => {
+    const shop = slowOffers()
+    const page = await mountPage(path, { handlers: shop.handlers })
+    await vi.waitFor(() => expect(page.text()).toContain('车内饰品'), { timeout: 2000 })
+    expect(page.text()).not.toContain('三人团')
+    shop.release()
+    await page.settle()
+    expect(page.text()).toContain('三人团')
   })
 })
