@@ -87,6 +87,13 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
+    // Every component is written with `setup`: Vue's Options API (and its devtools hooks) are
+    // left out of the build, a smaller runtime for the entry to parse and run.
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: {
       manifest: true,
       target: 'es2020',

@@ -224,14 +224,32 @@ async function answerWrites(page: Page, action: WriteAction, write: () => Answer
   return counts
 }
 
-/** Ten taps at the control's centre, all within 300 ms. */
+/**
+ * Ten taps at the control's centre, all within 300 ms. The touches go to the browser in one burst
+ * (not one round trip each, which a busy machine stretches past the window), and the page's own
+ * clock shows how far apart they came.
+ */
 async function tapTenTimes(page: Page, control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded()
   const box = await control.boundingBox()
   if (!box) throw new Error('the control is not on screen')
-  const started = Date.now()
-  for (let tap = 0; tap < 10; tap += 1) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  expect(Date.now() - started).toBeLessThan(300)
+  await page.evaluate(() => {
+    const seen: number[] = []
+    ;(window as unknown as { tapTimes: number[] }).tapTimes = seen
+    addEventListener('touchstart', (event) => seen.push(event.timeStamp), { capture: true })
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  const touches: Promise<unknown>[] = []
+  for (let tap = 0; tap < 10; tap += 1) {
+    touches.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }))
+    touches.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
+  }
+  await Promise.all(touches)
+  await cdp.detach()
+  const times = await page.evaluate(() => (window as unknown as { tapTimes: number[] }).tapTimes)
+  expect(times).toHaveLength(10)
+  expect(times.at(-1)! - times[0]!).toBeLessThan(300)
 }
 
 const refusal = { code: 500, msg: '系统繁忙，请稍后再试' }
