@@ -32,15 +32,64 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-// The home tab (the entry page, in the stack whatever the address) is a chunk of its own, which the
-// entry would only ask for once it has run. Preload it and what it imports beside the entry
-// instead, and link its few small stylesheets in the page, where the chunk's import finds them
-// (rather than adding them then and waiting for each to load).
-function homeChunkPreload(): Plugin {
-  const homeModule = fileURLToPath(new URL('./src/pages/tabbar/shouye/shouye.vue', import.meta.url))
+const startModule = fileURLToPath(new URL('./src/start.ts', import.meta.url))
+const homeModule = fileURLToPath(new URL('./src/pages/tabbar/shouye/shouye.vue', import.meta.url))
+const vueRuntimeModule = fileURLToPath(new URL('./src/shell/vue-runtime.ts', import.meta.url))
+// Vue and the one module through which start-up asks for it.
+const isVue = (id: string) => id === vueRuntimeModule || /\/node_modules\/(vue|@vue\/[\w-]+)\//.test(id)
+
+// Start-up runs in steps (src/main.ts): the small entry, Vue, the shell (src/start.ts), then the
+// home tab, which is in the stack whatever the address. Each step is one chunk, so that the first
+// load is a handful of files rather than some twenty small shared ones over the browser's six
+// connections, and each step's modules are read in a task of their own.
+function startUpChunks(): Rolldown.CodeSplittingOptions {
+  const entryModule = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+  // Vant's index, which a type-only import still names: everything in the library hangs off it.
+  const barrel = /\/node_modules\/vant\/es\/index\.mjs$/
+  // Static imports only: a dynamic import is a chunk of its own, loaded when asked for.
+  const reach = (from: string, ctx: Rolldown.ChunkingContext, skip: (id: string) => boolean) => {
+    const into = new Set<string>()
+    const pending = [from]
+    while (pending.length) {
+      const id = pending.pop()!
+      if (into.has(id) || skip(id) || barrel.test(id)) continue
+      into.add(id)
+      pending.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return into
+  }
+  let steps: { entry: Set<string>; shell: Set<string>; home: Set<string> } | null = null
+  const stepsOf = (ctx: Rolldown.ChunkingContext) => {
+    if (!steps) {
+      const entry = reach(entryModule, ctx, (module) => isVue(module))
+      const shell = reach(startModule, ctx, (module) => entry.has(module) || isVue(module))
+      const home = reach(homeModule, ctx, (module) => entry.has(module) || shell.has(module) || isVue(module))
+      steps = { entry, shell, home }
+    }
+    return steps
+  }
+  // A group takes what its modules import along unless an earlier step already holds it.
+  const group = (name: string, priority: number, holds: (id: string, ctx: Rolldown.ChunkingContext) => boolean) => ({
+    name: (id: string, ctx: Rolldown.ChunkingContext) => (holds(id, ctx) ? name : null),
+    priority,
+  })
+  return {
+    groups: [
+      group('vue', 4, isVue),
+      group('index', 3, (id, ctx) => stepsOf(ctx).entry.has(id)),
+      group('start', 2, (id, ctx) => stepsOf(ctx).shell.has(id)),
+      group('shouye', 1, (id, ctx) => stepsOf(ctx).home.has(id)),
+    ],
+  }
+}
+
+// The steps after the entry would each be asked for only once the one before has run: preload them
+// beside the entry instead, and link their few stylesheets in the page, where the chunks' imports
+// find them (rather than adding them then and waiting for each to load).
+function startUpPreload(): Plugin {
   let base = '/'
   return {
-    name: 'vantorel:home-chunk-preload',
+    name: 'vantorel:start-up-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -61,10 +110,14 @@ function homeChunkPreload(): Plugin {
         // What the entry loads anyway needs no preload of its own.
         const loaded = new Set<string>()
         for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, loaded, new Set())
-        const home = chunks.find((chunk) => chunk.facadeModuleId === homeModule)
-        if (!home) return undefined
         const files = new Set<string>()
-        walk(home.fileName, files, loaded)
+        const holds = (chunk: Rolldown.OutputChunk, test: (id: string) => boolean) => chunk.moduleIds.some(test)
+        const steps = [isVue, (id: string) => id === startModule, (id: string) => id === homeModule]
+        for (const step of steps) {
+          const chunk = chunks.find((candidate) => holds(candidate, step))
+          if (!chunk) throw new Error('a start-up step has no chunk of its own')
+          walk(chunk.fileName, files, loaded)
+        }
         const tags: HtmlTagDescriptor[] = [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: file.endsWith('.css') ? 'stylesheet' : 'modulepreload', crossorigin: true, href: base + file },
@@ -83,7 +136,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), homeChunkPreload()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), startUpPreload()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -98,6 +151,9 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: { codeSplitting: startUpChunks() },
+      },
     },
     server: {
       host: '127.0.0.1',

@@ -49,18 +49,23 @@ if (tapMode) {
   figuresNote = JSON.stringify(await page.evaluate(() => ({ touchedAt: window.benchTap.touchedAt, shownAt: window.benchTap.shownAt })))
 } else {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] })
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-  await cdp.send('Profiler.start')
+  if (args.includes('--cpu')) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   await page.goto(`${server.origin}/`, { waitUntil: 'commit' })
   await page.evaluate(() => window.benchHomeRendered)
 }
 await page.waitForTimeout(300)
-const { profile } = await cdp.send('Profiler.stop')
-writeFileSync('/tmp/prof/cpu.json', JSON.stringify(profile))
+if (tapMode || args.includes('--cpu')) writeFileSync('/tmp/prof/cpu.json', JSON.stringify((await cdp.send('Profiler.stop')).profile))
 const buffer = await browser.stopTracing()
 console.log('tap', figuresNote)
 const figures = await page.evaluate(() => window.benchFigures)
+console.log('lcp', await page.evaluate(() => new Promise((resolve) => new PerformanceObserver((list) => resolve(list.getEntries().map((entry) => {
+  const lcp = entry as PerformanceEntry & { element?: Element; size: number; url: string }
+  return `${entry.startTime.toFixed(0)} ${lcp.size} ${lcp.element?.className ?? ''} ${lcp.url.replace(/^.*\//, '')}`
+}))).observe({ type: 'largest-contentful-paint', buffered: true }))))
 writeFileSync('/tmp/prof/trace.json', buffer)
 const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents
 const nav = events.find((event) => event.name === 'navigationStart' || event.name === 'NavigationStartToFirstPaint') ?? events.find((e) => e.name === 'TracingStartedInBrowser')!

@@ -1,86 +1,22 @@
-// Start-up: storage and platform first (the native app loads its stored values before mounting),
-// then the app with `api` attached, the entry page, and the splash closed once it has rendered.
-import { createApp } from 'vue'
-import './theme.css'
-import App from './App.vue'
-import { api } from './api'
-import { installStorageBackend, storageKeys } from './storage'
-import { localStorageBackend } from './storage/backend'
-import { installPlatform, isNativeApp, platform } from './platform'
-import { webPlatform } from './platform/web'
-import { preloadDrawing } from './platform/web/ui'
-import { lazyApple, lazyWechat } from './platform/lazy'
-import { config } from './config'
-import { entryPagePath, screenLoader } from './shell/registry'
-import { openAt } from './shell/navigator'
-import { knownAddress, mirrorHistory } from './shell/history'
-import { firstPageRendered } from './shell/first-render'
-import { parseAddress } from './shell/address'
+// Start-up, first step: the entry chunk is kept small so that it runs at once and sends the home
+// tab's first requests (they need no login, so no storage either) before anything else is read.
+// Vue, then the shell, are taken in tasks of their own, so no step holds the main thread for long
+// and the answers arrive while the rest loads.
+import { isNativeApp } from './platform'
+import { opensOnEntryPage } from './shell/hash-address'
 import { sendFirstShowEarly } from './pages/tabbar/shouye/first-show'
-import { prefetchWhenIdle } from './shell/prefetch'
+import { nextTask } from './shell/idle'
 
-function toastUnknownPage(): void {
-  platform.ui.toast({ title: '页面不存在，已为你打开首页', icon: 'none', duration: 2000 })
+const native = isNativeApp()
+const startHash = native ? '' : location.hash
+if (opensOnEntryPage(startHash)) sendFirstShowEarly()
+
+async function boot(): Promise<void> {
+  await nextTask()
+  await import('./shell/vue-runtime')
+  await nextTask()
+  const { start } = await import('./start')
+  await start(native, startHash)
 }
 
-async function start(): Promise<void> {
-  const native = isNativeApp()
-  const startHash = native ? '' : location.hash
-  const startAddress = knownAddress(startHash)
-  // The home tab's first answers are what the first screen waits for: ask for them before anything
-  // else is set up (they need no login, so no storage either).
-  const opensHome = !startAddress || parseAddress(startAddress).path === entryPagePath
-  if (opensHome) sendFirstShowEarly()
-  // The home tab's code is preloaded beside this chunk. With it at hand when the app mounts, the
-  // shell and the home tab are drawn in one go (the splash covers the wait); if it fails, the
-  // page view shows its own failure and retries.
-  const homeScreen = opensHome ? screenLoader(entryPagePath)().catch(() => undefined) : undefined
-  let hideSplash = async () => document.getElementById('splash')?.remove()
-  if (native) {
-    const [{ nativeStorageBackend }, { nativePlatform }, nativeApp] = await Promise.all([
-      import('./storage/native'),
-      import('./platform/native'),
-      import('./shell/native-app'),
-    ])
-    await installStorageBackend(nativeStorageBackend())
-    installPlatform(nativePlatform())
-    nativeApp.attachNativeApp()
-    hideSplash = nativeApp.hideNativeSplash
-  } else {
-    await installStorageBackend(localStorageBackend(storageKeys))
-    installPlatform(webPlatform())
-  }
-  if (config.sandbox) {
-    installPlatform({
-      wechat: lazyWechat(async () => (await import('./platform/sandbox/wechat')).sandboxWechat),
-      apple: lazyApple(async () => (await import('./platform/sandbox/apple')).sandboxApple),
-    })
-  }
-
-  const app = createApp(App)
-  app.config.globalProperties.api = api
-  openAt(entryPagePath, startAddress ?? undefined)
-  if (!native) {
-    mirrorHistory({ onUnknownAddress: toastUnknownPage })
-    // A link to a page that does not exist (or no longer does) lands on the home tab, and says so.
-    if (!startAddress && startHash.replace(/^#\/?/, '') !== '') toastUnknownPage()
-  }
-  await homeScreen
-  app.mount('#app')
-
-  await firstPageRendered
-  await hideSplash()
-  // The home tab does this once its window is on screen; a page opened by its address, once it is.
-  if (!opensHome) prefetchWhenIdle()
-  // Toasts and modals must work later even when the network is gone by then; fetched a little after
-  // the home tab's own answers, so it never competes with them.
-  if (!native) setTimeout(preloadDrawing, 2500)
-}
-
-void start()
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    api: typeof api
-  }
-}
+void boot()

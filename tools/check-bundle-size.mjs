@@ -21,8 +21,19 @@ function collect(key) {
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
 if (!entry) throw new Error('no entry chunk in the build manifest')
 collect(entry)
-if (manifest[homeKey]) collect(homeKey)
-else console.warn(`note: ${homeKey} is not in the build yet`)
+// The release build starts in steps, each a chunk named after it (Vue, the shell, the home tab);
+// other builds have the home tab's chunk under its source.
+const named = (name) => Object.keys(manifest).find((key) => manifest[key].name === name && manifest[key].file.endsWith('.js'))
+const homeChunk = manifest[homeKey] ? homeKey : named('shouye')
+if (!homeChunk) {
+  console.error(`no chunk of ${homeKey} in the build manifest`)
+  process.exit(1)
+}
+for (const step of ['vue', 'start']) {
+  const key = named(step)
+  if (key) collect(key)
+}
+collect(homeChunk)
 
 let total = 0
 const rows = []

@@ -1,5 +1,6 @@
 // The endpoint table: name → path under the base address. Where the shop's table defined a name
 // twice, only the last definition is kept here (updateMemberInfo, login, getIntegralGoodsList).
+import { config } from '@/config'
 
 export const endpointPaths = {
   xieyi: 'queryPrivacy',
@@ -98,3 +99,7 @@ export function buildEndpoints(baseUrl: string): Endpoints {
   for (const name of Object.keys(endpointPaths) as EndpointName[]) table[name] = baseUrl + endpointPaths[name]
   return table
 }
+
+/** The shop's API base address and its endpoint table (start-up sends its first requests from here). */
+export const apiBaseUrl = `${config.serverHost}app/wechat/`
+export const endpoints = buildEndpoints(apiBaseUrl)

@@ -1,16 +1,14 @@
 // The API module pages reach as `api`: base address, shop id, the endpoint table and the wrappers.
 import { config } from '@/config'
-import { buildEndpoints } from './endpoints'
+import { apiBaseUrl, endpoints } from './endpoints'
 import { request, requestNo } from './request'
 
-const baseUrl = `${config.serverHost}app/wechat/`
-
 export const api = {
-  baseUrl,
+  baseUrl: apiBaseUrl,
   businessId: config.businessId,
   request,
   requestNo,
-  ...buildEndpoints(baseUrl),
+  ...endpoints,
 }
 
 export type Api = typeof api

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { addressFromHash, knownAddress, mirrorHistory, type BrowserHistory } from './history'
+import { mirrorHistory, type BrowserHistory } from './history'
+import { addressFromHash, knownAddress } from './hash-address'
 import { navigator, openAt, resetNavigator, stack } from './navigator'
 
 /** Session history as a browser keeps it: entries, the current one, traversals that report later. */

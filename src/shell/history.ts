@@ -2,9 +2,10 @@
 // stack has one entry, numbered by its level, and the current entry shows the top page. The back
 // button closes the top page, forward reopens the page closed last, and an address typed or pasted
 // into the bar opens that page above the current one, so Back closes it again.
-import { pageAddress, parseAddress } from './address'
+import { pageAddress } from './address'
 import { navigator, onStackChange, stack } from './navigator'
-import { entryPagePath, findPage } from './registry'
+import { entryPagePath } from './registry'
+import { addressFromHash, knownAddress } from './hash-address'
 
 // Parameters that are secrets stay out of the address bar and the browser history.
 const secretParams = new Set(['token'])
@@ -47,17 +48,6 @@ function shownAddress(path: string, params: Record<string, string>): string {
   return pageAddress(path, Object.fromEntries(Object.entries(params).filter(([name]) => !secretParams.has(name))))
 }
 
-/** The page address held in a location hash ("#/pages/...?..."), or null. */
-export function addressFromHash(hash: string): string | null {
-  const address = hash.replace(/^#\/?/, '/')
-  return address.startsWith('/pages/') ? address : null
-}
-
-/** A hash that names a registered page. */
-export function knownAddress(hash: string): string | null {
-  const address = addressFromHash(hash)
-  return address && findPage(parseAddress(address).path) ? address : null
-}
 
 function entryState(value: unknown): EntryState | null {
   if (typeof value !== 'object' || value === null) return null

@@ -15,3 +15,13 @@ export const whenIdle: Idle = (run) => {
 export function afterThisFrame(run: () => void): void {
   requestAnimationFrame(() => whenIdle(run))
 }
+
+/**
+ * Resolves in a task of its own, after whatever the browser has waiting (answers, a frame): long
+ * work split at these points never holds the main thread for long at a time.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}

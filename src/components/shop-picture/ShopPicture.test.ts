@@ -40,4 +40,19 @@ describe('ShopPicture', () => {
     expect(picture.get('[data-picture]').attributes('data-status')).toBe('failed')
     expect(picture.find('img').exists()).toBe(false)
   })
+
+  it.each([
+    [true, 'lazy'],
+    [false, 'eager'],
+  ])('lazy %s: the picture knows it is %s before its address is set', (lazy, loading) => {
+    // A picture starts loading the moment its address is set, so `loading` must already be there.
+    const seen: Array<string | null> = []
+    const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+      seen.push(this.getAttribute('loading') ?? (this.loading || null))
+      own?.set?.call(this, value)
+    })
+    mount(ShopPicture, { props: { src: 'https://pictures.test/a.png', lazy } })
+    expect(seen).toEqual([loading])
+  })
 })

@@ -1,9 +1,10 @@
 // The home tab's requests of one show. When the app opens on the home tab, start-up sends them
 // before the page's code has even arrived, and the page's first show takes that set over instead
-// of sending its own: one set per show, only sooner. Kept small, as it is part of the entry chunk.
-import { api, http, type Outcome } from '@/api'
+// of sending its own: one set per show, only sooner. Part of the small entry chunk, so it imports
+// the transport and the endpoint table directly (not the api module, which brings Vue along).
+import { http, type Outcome, type RequestData } from '@/api/http'
+import { endpoints as api } from '@/api/endpoints'
 import { config } from '@/config'
-import type { RequestData } from '@/api/http'
 import type {
   BannerEntry, BusinessInfo, ClassifyNode, Envelope, GroupPurchaseOffer, IntegralClass, NoticeEntry, NoticeRef, PagedEnvelope,
 } from '@/api/types'
@@ -26,7 +27,7 @@ export interface HomeReplies {
 /** Every request of one show, all at once, none with the login token. */
 export function sendHomeRequests(): HomeReplies {
   const get = <T>(url: string, params?: RequestData) => http.get<T>(url, params, { auth: 'none' })
-  const businessId = api.businessId
+  const businessId = config.businessId
   return {
     categories: get(api.banner, { businessId: config.categoryShopId, carTypeFlag: '0' }),
     swiper1: get(api.swiper, { pagePosition: 0, businessId: '-1' }),

@@ -1,0 +1,81 @@
+// The rest of start-up, once the entry has sent the home tab's first requests: storage and
+// platform (the native app loads its stored values before mounting), then the app with `api`
+// attached, the entry page, and the splash closed once it has rendered. Each step a task of its own.
+import { createApp } from './shell/vue-runtime'
+import './theme.css'
+import App from './App.vue'
+import { api } from './api'
+import { installStorageBackend, storageKeys } from './storage'
+import { localStorageBackend } from './storage/backend'
+import { installPlatform, platform } from './platform'
+import { webPlatform } from './platform/web'
+import { preloadDrawing } from './platform/web/ui'
+import { lazyApple, lazyWechat } from './platform/lazy'
+import { config } from './config'
+import { entryPagePath, screenLoader } from './shell/registry'
+import { openAt } from './shell/navigator'
+import { mirrorHistory } from './shell/history'
+import { knownAddress, opensOnEntryPage } from './shell/hash-address'
+import { firstPageRendered } from './shell/first-render'
+import { prefetchWhenIdle } from './shell/prefetch'
+import { nextTask } from './shell/idle'
+
+function toastUnknownPage(): void {
+  platform.ui.toast({ title: '页面不存在，已为你打开首页', icon: 'none', duration: 2000 })
+}
+
+export async function start(native: boolean, startHash: string): Promise<void> {
+  const startAddress = knownAddress(startHash)
+  const opensHome = opensOnEntryPage(startHash)
+  // The home tab's code is preloaded beside the entry. With it at hand when the app mounts, the
+  // shell and the home tab are drawn in one go (the splash covers the wait); if it fails, the
+  // page view shows its own failure and retries.
+  const homeScreen = opensHome ? screenLoader(entryPagePath)().catch(() => undefined) : undefined
+  let hideSplash = async () => document.getElementById('splash')?.remove()
+  if (native) {
+    const [{ nativeStorageBackend }, { nativePlatform }, nativeApp] = await Promise.all([
+      import('./storage/native'),
+      import('./platform/native'),
+      import('./shell/native-app'),
+    ])
+    await installStorageBackend(nativeStorageBackend())
+    installPlatform(nativePlatform())
+    nativeApp.attachNativeApp()
+    hideSplash = nativeApp.hideNativeSplash
+  } else {
+    await installStorageBackend(localStorageBackend(storageKeys))
+    installPlatform(webPlatform())
+  }
+  if (config.sandbox) {
+    installPlatform({
+      wechat: lazyWechat(async () => (await import('./platform/sandbox/wechat')).sandboxWechat),
+      apple: lazyApple(async () => (await import('./platform/sandbox/apple')).sandboxApple),
+    })
+  }
+
+  const app = createApp(App)
+  app.config.globalProperties.api = api
+  openAt(entryPagePath, startAddress ?? undefined)
+  if (!native) {
+    mirrorHistory({ onUnknownAddress: toastUnknownPage })
+    // A link to a page that does not exist (or no longer does) lands on the home tab, and says so.
+    if (!startAddress && startHash.replace(/^#\/?/, '') !== '') toastUnknownPage()
+  }
+  await homeScreen
+  await nextTask()
+  app.mount('#app')
+
+  await firstPageRendered
+  await hideSplash()
+  // The home tab does this once its window is on screen; a page opened by its address, once it is.
+  if (!opensHome) prefetchWhenIdle()
+  // Toasts and modals must work later even when the network is gone by then; fetched a little after
+  // the home tab's own answers, so it never competes with them.
+  if (!native) setTimeout(preloadDrawing, 2500)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    api: typeof api
+  }
+}
