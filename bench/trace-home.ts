@@ -30,6 +30,7 @@ const page = await context.newPage()
 const cdp = await context.newCDPSession(page)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
 await page.addInitScript(installProbes, homeExpectations(fixtures))
+if (args.includes('--font-test')) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => { const style = document.createElement('style'); style.textContent = '* { font-family: "Noto Sans CJK SC" !important }'; document.head.append(style) }))
 const tapMode = args.includes('--tap')
 let figuresNote = ''
 if (tapMode) {
@@ -77,6 +78,7 @@ const mainTid = (() => {
 const onMain = events.filter((event) => `${event.pid}:${event.tid}` === mainTid && event.ph === 'X')
 const navStart = events.find((event) => event.name === 'navigationStart' && `${event.pid}:${event.tid}` === mainTid)?.ts ?? nav.ts
 const ms = (ts: number) => ((ts - navStart) / 1000).toFixed(0)
+writeFileSync('/tmp/prof/navstart', String(navStart))
 console.log('figures', JSON.stringify({ ...figures, longTasks: figures.longTasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`) }))
 for (const task of onMain.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 20_000)) {
   const end = task.ts + task.dur!

@@ -12,7 +12,7 @@ import { webPlatform } from './platform/web'
 import { preloadDrawing } from './platform/web/ui'
 import { lazyApple, lazyWechat } from './platform/lazy'
 import { config } from './config'
-import { entryPagePath, screenLoader } from './shell/registry'
+import { entryPagePath } from './shell/registry'
 import { openAt } from './shell/navigator'
 import { mirrorHistory } from './shell/history'
 import { knownAddress, opensOnEntryPage } from './shell/hash-address'
@@ -27,10 +27,6 @@ function toastUnknownPage(): void {
 export async function start(native: boolean, startHash: string): Promise<void> {
   const startAddress = knownAddress(startHash)
   const opensHome = opensOnEntryPage(startHash)
-  // The home tab's code is preloaded beside the entry. With it at hand when the app mounts, the
-  // shell and the home tab are drawn in one go (the splash covers the wait); if it fails, the
-  // page view shows its own failure and retries.
-  const homeScreen = opensHome ? screenLoader(entryPagePath)().catch(() => undefined) : undefined
   let hideSplash = async () => document.getElementById('splash')?.remove()
   if (native) {
     const [{ nativeStorageBackend }, { nativePlatform }, nativeApp] = await Promise.all([
@@ -61,7 +57,9 @@ export async function start(native: boolean, startHash: string): Promise<void> {
     // A link to a page that does not exist (or no longer does) lands on the home tab, and says so.
     if (!startAddress && startHash.replace(/^#\/?/, '') !== '') toastUnknownPage()
   }
-  await homeScreen
+  // The shell now, the page in a later task: its code (preloaded beside the entry) is read and its
+  // screen drawn once the shell is in, two shorter tasks instead of one long one. The splash covers
+  // both.
   await nextTask()
   app.mount('#app')
 

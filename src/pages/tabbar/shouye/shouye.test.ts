@@ -83,7 +83,16 @@ function homeServer(changes: Partial<Answers> = {}, held: Array<'articles' | 'ca
 async function openHome(changes: Partial<Answers> = {}, storageValues: Parameters<typeof mountPage>[1] = {}) {
   const server = homeServer(changes)
   const page = await mountPage(path, { ...storageValues, handlers: server.handlers })
+  await framesDrawn(page)
   return { page, answers: server.answers }
+}
+
+/** The window is drawn over a few frames: let them pass. */
+async function framesDrawn(page: MountedPage): Promise<void> {
+  for (let frame = 0; frame < 3; frame += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await page.settle()
+  }
 }
 
 /** Hide and show the tab again, as when the app comes back to the foreground. */
@@ -204,7 +213,7 @@ describe('home tab: shop box', () => {
     expect(shopBox(page).exists()).toBe(false)
     expect(page.text()).not.toContain('全部商品')
     release()
-    await page.settle()
+    await framesDrawn(page)
     expect(counts(page)).toBe('全部商品15120|上新158')
   })
 
@@ -270,7 +279,7 @@ describe('home tab: articles and cases', () => {
     const server = homeServer(changes, [...held])
     const page = await mountPage(path, { handlers: server.handlers })
     server.release()
-    await page.settle()
+    await framesDrawn(page)
     for (const title of shown) expect(page.text()).toContain(title)
     for (const title of absent) expect(page.text()).not.toContain(title)
     // the headings stay whatever the lists hold
@@ -389,7 +398,7 @@ describe('home tab: unreadable answers and network failures', () => {
     expect(page.wrapper.find('[data-state="loading"]').exists()).toBe(true)
     expect(page.text()).not.toContain('文章列表')
     release()
-    await page.settle()
+    await framesDrawn(page)
     expect(page.wrapper.find('[data-state="loading"]').exists()).toBe(false)
     expect(page.text()).toContain('文章列表')
   })
@@ -424,6 +433,7 @@ describe('home tab: the first show takes over the requests sent at start-up', ()
     startUp()
     sendFirstShowEarly(Date.now() - sentAgo)
     const page = await mountPage(path)
+    await framesDrawn(page)
     for (const address of everyEndpoint) expect(requestsTo(address)).toHaveLength(perShow(address) * sets)
     expect(shopBox(page).text()).toContain(shown)
     expect(sources(page, '.home__top .van-swipe')).toEqual(['https://pictures.test/top-1.png', 'https://pictures.test/top-2.png'])
@@ -479,7 +489,7 @@ describe('home tab: the first screen appears whole', () => {
     expect(page.wrapper.find('[data-state="loading"]').exists()).toBe(true)
     expect(page.text()).not.toContain('车内饰品')
     shop.release()
-    await page.settle()
+    await framesDrawn(page)
     expect(page.text()).toContain('车内饰品')
     expect(page.text()).toContain('三人团')
   })
@@ -490,7 +500,7 @@ describe('home tab: the first screen appears whole', () => {
     await vi.waitFor(() => expect(page.text()).toContain('车内饰品'), { timeout: 2000 })
     expect(page.text()).not.toContain('三人团')
     shop.release()
-    await page.settle()
+    await framesDrawn(page)
     expect(page.text()).toContain('三人团')
   })
 })
