@@ -6,7 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { answerFromFixtures, loadFixtures } from './fixtures.ts'
-import { installProbes, watchTap } from './probes.ts'
+import { installProbes, scrollThrough, watchTap } from './probes.ts'
 import { cpuSlowdown, homeExpectations } from './scenarios.ts'
 import { serveBuild } from './serve.ts'
 
@@ -33,7 +33,17 @@ await page.addInitScript(installProbes, homeExpectations(fixtures))
 if (args.includes('--font-test')) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => { const style = document.createElement('style'); style.textContent = '* { font-family: "Noto Sans CJK SC" !important }'; document.head.append(style) }))
 const tapMode = args.includes('--tap')
 let figuresNote = ''
-if (tapMode) {
+if (args.includes('--list')) {
+  const xiangmu = encodeURIComponent(JSON.stringify(fixtures.list.category))
+  await page.goto(`${server.origin}/#/pages/xiangmuliebiao/xiangmuliebiao?xiangmu=${xiangmu}`)
+  await page.locator('[data-page="pages/xiangmuliebiao/xiangmuliebiao"] .goods-card').first().waitFor()
+  await page.waitForTimeout(3500)
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] })
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  figuresNote = JSON.stringify(await page.evaluate(scrollThrough, { step: 120, timeout: 120_000 }))
+} else if (tapMode) {
   const xiangmu = encodeURIComponent(JSON.stringify(fixtures.list.category))
   await page.goto(`${server.origin}/#/pages/xiangmuliebiao/xiangmuliebiao?xiangmu=${xiangmu}`)
   const card = page.locator('[data-page="pages/xiangmuliebiao/xiangmuliebiao"] .goods-card').first()
@@ -59,7 +69,7 @@ if (tapMode) {
   await page.evaluate(() => window.benchHomeRendered)
 }
 await page.waitForTimeout(300)
-if (tapMode || args.includes('--cpu')) writeFileSync('/tmp/prof/cpu.json', JSON.stringify((await cdp.send('Profiler.stop')).profile))
+if (tapMode || args.includes('--cpu') || args.includes('--list')) writeFileSync('/tmp/prof/cpu.json', JSON.stringify((await cdp.send('Profiler.stop')).profile))
 const buffer = await browser.stopTracing()
 console.log('tap', figuresNote)
 const figures = await page.evaluate(() => window.benchFigures)

@@ -50,14 +50,26 @@ describe('GoodsScrollList', () => {
   describe('a long list', () => {
     afterEach(() => {
       vi.restoreAllMocks()
+      vi.unstubAllGlobals()
     })
 
-    // happy-dom lays nothing out: the area shows 600 px and every row is 100 px high.
+    // happy-dom lays nothing out: the area shows 600 px and every row is 100 px high, which a
+    // ResizeObserver reports as a browser does, after the layout (here, a moment after observe).
     function laidOut(): void {
       vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
         return this.classList.contains('goods-scroll') ? 600 : 0
       })
       vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100)
+      class LaidOutSizes {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element): void {
+          const entry = { target, borderBoxSize: [{ blockSize: (target as HTMLElement).offsetHeight, inlineSize: 375 }] }
+          queueMicrotask(() => this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver))
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      }
+      vi.stubGlobal('ResizeObserver', LaidOutSizes)
     }
     const goods = Array.from({ length: 200 }, (_, index) => goodsRow({ id: index + 1, name: `商品${index + 1}` }))
     const drawn = (list: ReturnType<typeof mount>) => list.findAll('li').map((row) => Number(row.attributes('data-index')))
