@@ -64,6 +64,7 @@ const measurements = {
 
 type MeasurementName = keyof typeof measurements
 
+
 function options() {
   const args = process.argv.slice(2)
   const value = (name: string) => {
@@ -122,26 +123,36 @@ async function main(): Promise<void> {
   const fixtures = loadFixtures()
   const server = await serveBuild(dist)
   const executablePath = chromiumPath()
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
-  const version = browser.version()
-  const bench: Bench = { browser, origin: server.origin, fixtures, unknown: new Set() }
+  const launch = () =>
+    chromium.launch({
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    })
+  const probe = await launch()
+  const version = probe.version()
+  await probe.close()
+  const unknown = new Set<string>()
   const values: Record<string, number[]> = {}
   try {
     console.log(`${runs} runs after one warm-up, CPU ${cpuSlowdown}× slower, Chromium ${version}`)
-    for (let run = 0; run <= runs; run++) {
-      const started = Date.now()
-      for (const name of only) {
-        const figures = await measurements[name].run(bench)
-        if (run === 0) continue
-        for (const [key, value] of Object.entries(figures)) (values[`${name}.${key}`] ??= []).push(value)
+    // Each measurement's runs come one after another in a browser of their own, so that what one
+    // measurement leaves the browser to do (a long list's pictures, heap snapshots) never runs into
+    // another's figures.
+    for (const name of only) {
+      const browser = await launch()
+      const bench: Bench = { browser, origin: server.origin, fixtures, unknown }
+      try {
+        for (let run = 0; run <= runs; run++) {
+          const started = Date.now()
+          const figures = await measurements[name].run(bench)
+          if (run > 0) for (const [key, value] of Object.entries(figures)) (values[`${name}.${key}`] ??= []).push(value)
+          console.log(`  ${name}: ${run === 0 ? 'warm-up' : `run ${run}`} done in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+        }
+      } finally {
+        await browser.close()
       }
-      console.log(`  ${run === 0 ? 'warm-up' : `run ${run}`} done in ${((Date.now() - started) / 1000).toFixed(1)} s`)
     }
   } finally {
-    await browser.close()
     await server.close()
   }
 
@@ -167,8 +178,8 @@ async function main(): Promise<void> {
   const line = (cells: string[]) => cells.map((cell, column) => (column ? cell.padStart(widths[column]!) : cell.padEnd(widths[column]!))).join('  ')
   console.log(`\n${line(head)}\n${widths.map((width) => '-'.repeat(width)).join('  ')}\n${table.map(line).join('\n')}`)
 
-  if (bench.unknown.size) {
-    console.warn(`\nrequests without a fixture (answered as a refusal):\n${[...bench.unknown].map((request) => `  ${request}`).join('\n')}`)
+  if (unknown.size) {
+    console.warn(`\nrequests without a fixture (answered as a refusal):\n${[...unknown].map((request) => `  ${request}`).join('\n')}`)
   }
 
   const resultsDir = path.join(root, 'bench/results')
@@ -180,7 +191,7 @@ async function main(): Promise<void> {
     cpuSlowdown,
     chromium: version,
     figures: Object.fromEntries(rows.map((row) => [row.key, { label: row.label, unit: row.unit, budget: row.budget ?? null, ...row.summary, values: row.values }])),
-    requestsWithoutFixture: [...bench.unknown],
+    requestsWithoutFixture: [...unknown],
   }
   writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`)
   console.log(`\nwritten to ${path.relative(root, file)}`)

@@ -92,7 +92,15 @@ test('search a word that names seeded goods and sort by price both ways', async 
   await expect(cards).toHaveCount(14)
   const all = await prices(view)
   expect(all).toEqual([...all].sort((a, b) => b - a))
-  await view.locator('[data-test="goods-scroll"]').evaluate((area) => area.scrollTo(0, 0))
+  // Back to the top, and only once the list has seen it there (two scrolls in one frame would reach
+  // it as one), to the end again.
+  await view.locator('[data-test="goods-scroll"]').evaluate(
+    (area) =>
+      new Promise<void>((resolve) => {
+        area.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true })
+        area.scrollTo(0, 0)
+      }),
+  )
   await scrollToEnd(view)
   await expect(page.getByText('已经到底了')).toBeVisible()
   await expect(page.getByText('已经到底了')).toBeHidden()
