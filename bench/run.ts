@@ -6,13 +6,14 @@
 //   --only a,b      only these measurements: home, tap, list, memory
 //   --dist DIR      build into (or, with --no-build, reuse) DIR
 //   --no-build      measure the build already in --dist
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { benchHost, loadFixtures } from './fixtures.ts'
 import { serveBuild } from './serve.ts'
+import { chromiumPath } from './chromium.ts'
 import { cpuSlowdown, homeCold, longList, memoryOverTime, opensForGrowth, tapToGoods, type Bench, type Figures } from './scenarios.ts'
 import { overBudget, summarise, type Summary } from './stats.ts'
 
@@ -77,18 +78,6 @@ function options() {
   for (const name of only) if (!(name in measurements)) throw new Error(`--only knows ${Object.keys(measurements).join(', ')}, not "${name}"`)
   const dist = path.resolve(value('--dist') ?? path.join(root, 'node_modules/.cache/vantorel/bench-dist'))
   return { runs, only, dist, build: !args.includes('--no-build') }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
 /** The release build, talking to the bench's shop host. */

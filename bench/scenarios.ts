@@ -5,7 +5,7 @@ import { answerFromFixtures, longListLength, type AnswerLog, type Fixtures } fro
 import { goodsPageSettled, installProbes, scrollThrough, watchTap, type HomeExpectations, type PageFigures } from './probes.ts'
 
 export const cpuSlowdown = 4
-const phone = {
+export const phone = {
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
   isMobile: true,
