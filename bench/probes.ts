@@ -120,7 +120,7 @@ export interface ScrollResult {
  * while the next page is on the way, until it has stayed at its end (nothing more came) for a
  * second; measures the longest frame on the way.
  */
-export function scrollThrough(options: { step: number; timeout: number }): Promise<ScrollResult> {
+export function scrollThrough(options: { step: number; timeout: number; pageSize: number }): Promise<ScrollResult> {
   const area = document.querySelector<HTMLElement>('[data-page="pages/xiangmuliebiao/xiangmuliebiao"] [data-test="goods-scroll"]')
   const list = area?.querySelector('ul')
   if (!area || !list) throw new Error('no goods list on screen')
@@ -131,8 +131,10 @@ export function scrollThrough(options: { step: number; timeout: number }): Promi
     let frames = 0
     let endSince = 0
     let height = 0
+    // Frames count once the list draws past its first page (the figure is the scroll after it).
+    const pastFirstPage = () => Number((list.lastElementChild as HTMLElement | null)?.dataset.index ?? -1) >= options.pageSize
     const frame = (time: number) => {
-      if (last) longest = Math.max(longest, time - last)
+      if (last && pastFirstPage()) longest = Math.max(longest, time - last)
       last = time
       frames += 1
       const atEnd = area.scrollTop + area.clientHeight >= area.scrollHeight - 2

@@ -218,7 +218,7 @@ export async function longList(bench: Bench): Promise<Figures> {
   const load = await openList(bench)
   try {
     await settle(load.page)
-    const result = await load.page.evaluate(scrollThrough, { step: 120, timeout: 120_000 })
+    const result = await load.page.evaluate(scrollThrough, { step: 120, timeout: 120_000, pageSize: 10 })
     if (result.timedOut || result.rows !== longListLength) throw new Error(`the list stopped at ${result.rows} of ${longListLength} goods`)
     const nodes = await load.page.evaluate(() => document.getElementsByTagName('*').length)
     const heap = await heapAfterGc(load.cdp)

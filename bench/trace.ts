@@ -62,7 +62,7 @@ try {
   } else {
     await openList(page)
     await record()
-    result = await page.evaluate(scrollThrough, { step: 120, timeout: 120_000 })
+    result = await page.evaluate(scrollThrough, { step: 120, timeout: 120_000, pageSize: 10 })
   }
   await page.waitForTimeout(300)
   const { profile } = await cdp.send('Profiler.stop')
