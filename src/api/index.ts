@@ -2,6 +2,7 @@
 import { config } from '@/config'
 import { apiBaseUrl, endpoints } from './endpoints'
 import { request, requestNo } from './request'
+export type { RequestOutcome } from './request'
 
 export const api = {
   baseUrl: apiBaseUrl,

@@ -20,7 +20,15 @@ export function prefetchWhenIdle(paths: readonly string[] = likelyNextPages, idl
   for (const path of fresh) asked.add(path)
   idle(() => {
     for (const path of fresh) {
-      screenLoader(path)().catch(() => asked.delete(path))
+      screenLoader(path)().then(warmIconFont, () => asked.delete(path))
     }
   })
+}
+
+// The icon font is fetched only when a screen first draws an icon, and the goods page is the first
+// that does: fetched then, its answer would queue before the page's own. Once a page's code (and
+// with it the icon stylesheet) is here, ask for the font too.
+function warmIconFont(): void {
+  if (typeof document === 'undefined' || !document.fonts) return
+  document.fonts.load('16px vant-icon').catch(() => undefined)
 }

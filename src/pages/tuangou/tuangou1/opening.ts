@@ -1,0 +1,94 @@
+// The goods page's requests of its load and first show, and how a list opens the page. The list
+// sends that set as the goods is tapped, before it opens the page, and the page takes the set over
+// instead of sending its own: one set per open, only sooner (the answers travel while the page is
+// being built). The request shapes live here so that both sides send the same thing.
+import { api, http, type Outcome, type RequestOutcome } from '@/api'
+import { storage } from '@/storage'
+import { pageAddress, type PageParams } from '@/shell/address'
+import type { PageContext } from '@/shell/usePage'
+import type { Envelope, GoodsRecord, GoodsSpec, MemberGroup, MemberRecord } from '@/api/types'
+
+export const goodsPagePath = 'pages/tuangou/tuangou1/tuangou1'
+
+/** The `goumai` parameter: what the opening list knows of the goods. */
+export interface Goumai {
+  classifyName?: string
+  gid?: string | number
+  classifyId?: string | number
+  page?: string
+  isScore?: unknown
+}
+
+export type DetailReply = Promise<Outcome<Envelope<GoodsRecord>>>
+export type GroupsReply = Promise<Outcome<Envelope<MemberGroup[]>>>
+export type SpecsReply = Promise<RequestOutcome<Envelope<GoodsSpec[]>>>
+
+export interface GoodsReplies {
+  detail: DetailReply
+  groups: GroupsReply
+  specs: SpecsReply
+}
+
+/** Only the number 1 selects the points presentation; the text "1" does not. */
+export function isPointsOpening(goumai: Goumai): boolean {
+  return goumai.isScore === 1
+}
+
+function storedMember(): MemberRecord | null {
+  const member = storage.get('userdata')
+  return member && typeof member === 'object' ? member : null
+}
+
+export function requestDetail(points: boolean, gid: string | number): DetailReply {
+  const member = storedMember()
+  return http.get<Envelope<GoodsRecord>>(points ? api.getGoodsDetail1 : api.getGoodsDetail, {
+    businessId: api.businessId,
+    id: gid,
+    memberId: member ? member.id : '',
+    pageSize: 1,
+    pageNum: 2,
+  })
+}
+
+export function requestGroups(gid: string | number): GroupsReply {
+  return http.get<Envelope<MemberGroup[]>>(api.getMemberGroupPurchase, { goodsId: gid, pageSize: 99999 })
+}
+
+export function requestSpecs(gid: string | number, gradeName: string): SpecsReply {
+  return api.request<Envelope<GoodsSpec[]>>(api.getGoodsSpecList, 'GET', { goodsId: gid, gradeName })
+}
+
+/** The load's two requests in the page's order (points: groups first), then the first show's. */
+function sendGoodsRequests(gid: string | number, goumai: Goumai): GoodsReplies {
+  if (isPointsOpening(goumai)) {
+    const groups = requestGroups(gid)
+    const detail = requestDetail(true, gid)
+    return { detail, groups, specs: requestSpecs(gid, goumai.classifyName ?? '') }
+  }
+  const detail = requestDetail(false, gid)
+  const groups = requestGroups(gid)
+  return { detail, groups, specs: requestSpecs(gid, goumai.classifyName ?? '') }
+}
+
+// A set sent by a tap that no page has taken yet, under the parameter text the page is opened
+// with. Older than this, the page asks again (its code took that long to arrive).
+const freshFor = 10_000
+let early: { param: string; replies: GoodsReplies; sentAt: number } | null = null
+
+/** Open the goods page for a tapped goods, its requests already on their way. */
+export function openGoodsPage(page: Pick<PageContext, 'navigateTo'>, goumai: Goumai, now = Date.now()): void {
+  const param = JSON.stringify(goumai)
+  const gid = goumai.gid
+  // A second tap on the same goods before the page took the first set sends nothing new.
+  const pending = early && early.param === param && now - early.sentAt <= freshFor
+  if (!pending && gid !== undefined && gid !== '') early = { param, replies: sendGoodsRequests(gid, goumai), sentAt: now }
+  page.navigateTo(pageAddress(goodsPagePath, { goumai }))
+}
+
+/** The set a tap sent for exactly these parameters, once, while it is fresh; else null. */
+export function takeGoodsReplies(params: PageParams, now = Date.now()): GoodsReplies | null {
+  const taken = early
+  if (!taken || taken.param !== params.goumai) return null
+  early = null
+  return now - taken.sentAt <= freshFor ? taken.replies : null
+}
