@@ -151,14 +151,15 @@ function showTab(entry: PageEntry): void {
 }
 
 export const navigator = {
-  /** Open a page above the current one. */
-  navigateTo(address: string, from?: PageInstance): void {
+  /** Open a page above the current one; false when nothing was opened. */
+  navigateTo(address: string, from?: PageInstance): boolean {
     const req = request('navigateTo', address, from)
-    if (!req) return
+    if (!req) return false
     const entry = findPage(req.path)!
     if (entry.tab) showTab(entry)
     else push(entry, req.params)
     changed()
+    return true
   },
 
   /** Close the page (the top one unless given) and open another in its place. */

@@ -22,7 +22,8 @@ export interface PageContext {
   readonly registryTitle: string
   readonly params: PageParams
   setTitle(title: string): void
-  navigateTo(address: string): void
+  /** False when nothing was opened (an unknown page, or this page has closed). */
+  navigateTo(address: string): boolean
   redirectTo(address: string): void
   switchTab(address: string): void
   navigateBack(pages?: number): void

@@ -1,7 +1,7 @@
 // The goods page's requests of its load and first show, and how a list opens the page. The list
-// sends that set as the goods is tapped, before it opens the page, and the page takes the set over
-// instead of sending its own: one set per open, only sooner (the answers travel while the page is
-// being built). The request shapes live here so that both sides send the same thing.
+// sends that set in the tap that opens the page, before the page is built, and the page takes the
+// set over instead of sending its own: one set per open, only sooner (the answers travel while the
+// page is being built). The request shapes live here so that both sides send the same thing.
 import { api, http, type Outcome, type RequestOutcome } from '@/api'
 import { storage } from '@/storage'
 import { pageAddress, type PageParams } from '@/shell/address'
@@ -75,14 +75,18 @@ function sendGoodsRequests(gid: string | number, goumai: Goumai): GoodsReplies {
 const freshFor = 10_000
 let early: { param: string; replies: GoodsReplies; sentAt: number } | null = null
 
-/** Open the goods page for a tapped goods, its requests already on their way. */
+/**
+ * Open the goods page for a tapped goods, and send its requests at once: the page is built only
+ * once this task is over, and takes them over then.
+ */
 export function openGoodsPage(page: Pick<PageContext, 'navigateTo'>, goumai: Goumai, now = Date.now()): void {
-  const param = JSON.stringify(goumai)
+  if (!page.navigateTo(pageAddress(goodsPagePath, { goumai }))) return
   const gid = goumai.gid
-  // A second tap on the same goods before the page took the first set sends nothing new.
-  const pending = early && early.param === param && now - early.sentAt <= freshFor
-  if (!pending && gid !== undefined && gid !== '') early = { param, replies: sendGoodsRequests(gid, goumai), sentAt: now }
-  page.navigateTo(pageAddress(goodsPagePath, { goumai }))
+  if (gid === undefined || gid === '') return // the page stays empty and sends nothing
+  const param = JSON.stringify(goumai)
+  // Two pages opened for the same goods before the first was built: the second sends its own.
+  if (early && early.param === param && now - early.sentAt <= freshFor) return
+  early = { param, replies: sendGoodsRequests(gid, goumai), sentAt: now }
 }
 
 /** The set a tap sent for exactly these parameters, once, while it is fresh; else null. */
