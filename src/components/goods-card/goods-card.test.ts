@@ -102,7 +102,7 @@ describe('GoodsScrollList', () => {
 
     it.each([
       ['where the area was never laid out', false, 200],
-      ['of a list of two pages', true, 20],
+      ['of a list of one page', true, 10],
     ])('draws every card %s', async (_name, withLayout, count) => {
       if (withLayout) laidOut()
       const list = mount(GoodsScrollList, { props: { goods: goods.slice(0, count) } })

@@ -5,7 +5,7 @@ import { currentPage } from '@/shell/navigator'
 import { mountPage } from '@/testing/mount-page'
 import { answer, mockServer, recorded, requestsTo, sentRequests } from '@/testing/server'
 import { envelope, goodsRecord, goodsRow, paged, topClass } from '@/testing/builders'
-import { openGoodsPage, takeGoodsReplies, type Goumai } from './opening'
+import { openGoodsPage, takeEarlyDetail, type Goumai } from './opening'
 
 const goodsPage = 'pages/tuangou/tuangou1/tuangou1'
 const goodsAddresses = [api.getGoodsDetail, api.getMemberGroupPurchase, api.getGoodsSpecList]
@@ -22,8 +22,8 @@ function goodsShop() {
 
 const sentTo = () => sentRequests.map((sent) => `${sent.url.origin}${sent.url.pathname}`).filter((address) => goodsAddresses.includes(address))
 
-describe('a goods tap sends the goods page its requests', () => {
-  it('a tap in the goods list: the page shows the record of the set the tap sent, and sends none of its own', async () => {
+describe('a goods tap asks for the goods record before the goods page is built', () => {
+  it('a tap in the goods list: the page shows the record the tap asked for, asks for none itself, and then for its groups and specifications', async () => {
     const list = await mountPage('pages/xiangmuliebiao/xiangmuliebiao', {
       params: { xiangmu: JSON.stringify({ classifyName: '洗车用品', id_1: 5, id_2: 8, page: 'index' }) },
       handlers: [
@@ -34,9 +34,11 @@ describe('a goods tap sends the goods page its requests', () => {
       performNavigation: true,
     })
     await list.wrapper.find('.goods-card').trigger('click')
-    await vi.waitFor(() => expect(currentPage()?.path === goodsPage && currentPage()?.ready).toBe(true))
-    await list.settle()
-    await vi.waitFor(() => expect(list.wrapper.find(`[data-page="${goodsPage}"] h2`).text()).toContain('洗车套装 十件套'))
+    // The goods page's code arrives as a chunk of its own, slowly under a full test run.
+    await vi.waitFor(() => expect(currentPage()?.path === goodsPage && currentPage()?.ready).toBe(true), { timeout: 15_000 })
+    await vi.waitFor(() => expect(list.wrapper.find(`[data-page="${goodsPage}"] h2`).text()).toContain('洗车套装 十件套'), { timeout: 5000 })
+    await recorded()
+    await vi.waitFor(() => expect(sentTo()).toHaveLength(3), { timeout: 5000 })
     await list.settle()
     expect(sentTo()).toEqual(goodsAddresses)
     expect(Object.fromEntries(requestsTo(api.getGoodsDetail)[0]!.url.searchParams)).toEqual({
@@ -44,16 +46,38 @@ describe('a goods tap sends the goods page its requests', () => {
     })
   })
 
+  it('a record that is slow to come holds the groups and specifications back only for a moment', async () => {
+    let answerRecord = () => {}
+    const held = new Promise<void>((resolve) => (answerRecord = resolve))
+    const page = await mountPage(goodsPage, {
+      params: { goumai: { classifyName: '洗车套装', gid: 7, classifyId: 0 } },
+      handlers: [
+        mock.get(api.getGoodsDetail, async () => {
+          await held
+          return HttpResponse.json(envelope(goodsRecord({ id: 7 })))
+        }),
+        ...goodsShop().slice(1),
+      ],
+    })
+    expect(sentTo()).toEqual([api.getGoodsDetail])
+    await vi.waitFor(() => expect(sentTo()).toHaveLength(3), { timeout: 2000 })
+    expect(sentTo()).toEqual(goodsAddresses)
+    answerRecord()
+    await page.settle()
+    expect(requestsTo(api.getMemberGroupPurchase)).toHaveLength(1)
+    expect(requestsTo(api.getGoodsSpecList)).toHaveLength(1)
+  })
+
   it.each([
-    ['normal: the record first', { classifyName: '洗车套装', gid: 7, classifyId: 0 }, goodsAddresses],
-    ['points: the member groups first', { classifyName: '洗车套装', gid: 7, classifyId: 0, isScore: 1 }, [api.getMemberGroupPurchase, api.getGoodsDetail, api.getGoodsSpecList]],
-  ] as const)('%s, as the page itself would send them', async (_case, goumai: Goumai, order) => {
+    ['normal', { classifyName: '洗车套装', gid: 7, classifyId: 0 }],
+    ['points (the same address)', { classifyName: '洗车套装', gid: 7, classifyId: 0, isScore: 1 }],
+  ] as const)('%s: the record only, with the parameters the page would send', async (_case, goumai: Goumai) => {
     mockServer.use(...goodsShop())
     openGoodsPage({ navigateTo: () => true }, goumai)
     await recorded()
-    await vi.waitFor(() => expect(sentTo()).toHaveLength(3))
-    expect(sentTo()).toEqual(order)
-    expect(takeGoodsReplies({ goumai: JSON.stringify(goumai) })).not.toBeNull()
+    await vi.waitFor(() => expect(sentTo()).toHaveLength(1))
+    expect(sentTo()).toEqual([api.getGoodsDetail])
+    expect(takeEarlyDetail({ goumai: JSON.stringify(goumai) })).not.toBeNull()
   })
 
   it('nothing is sent when the page was not opened, or for a goods without an id', async () => {
@@ -64,20 +88,20 @@ describe('a goods tap sends the goods page its requests', () => {
     expect(sentTo()).toEqual([])
   })
 
-  it('a set is taken once, only by the page opened for the same goods, and only while it is fresh', async () => {
+  it('a request is taken once, only by the page opened for the same goods, and only while it is fresh', async () => {
     mockServer.use(...goodsShop())
     const goumai = { classifyName: '洗车套装', gid: 7, classifyId: 0 }
     const param = JSON.stringify(goumai)
     openGoodsPage({ navigateTo: () => true }, goumai, 1_000)
-    // A second page opened for the same goods before the first was built sends its own.
+    // A second page opened for the same goods before the first was built asks for its own.
     openGoodsPage({ navigateTo: () => true }, goumai, 1_200)
-    expect(takeGoodsReplies({ goumai: JSON.stringify({ ...goumai, gid: 8 }) }, 1_300)).toBeNull()
-    expect(takeGoodsReplies({ goumai: param }, 1_300)).not.toBeNull()
-    expect(takeGoodsReplies({ goumai: param }, 1_300)).toBeNull()
+    expect(takeEarlyDetail({ goumai: JSON.stringify({ ...goumai, gid: 8 }) }, 1_300)).toBeNull()
+    expect(takeEarlyDetail({ goumai: param }, 1_300)).not.toBeNull()
+    expect(takeEarlyDetail({ goumai: param }, 1_300)).toBeNull()
 
     openGoodsPage({ navigateTo: () => true }, goumai, 2_000)
-    expect(takeGoodsReplies({ goumai: param }, 12_001)).toBeNull()
+    expect(takeEarlyDetail({ goumai: param }, 12_001)).toBeNull()
     await recorded()
-    await vi.waitFor(() => expect(sentTo()).toHaveLength(6))
+    await vi.waitFor(() => expect(sentTo()).toHaveLength(2))
   })
 })

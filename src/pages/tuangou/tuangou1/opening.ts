@@ -1,7 +1,7 @@
-// The goods page's requests of its load and first show, and how a list opens the page. The list
-// sends that set in the tap that opens the page, before the page is built, and the page takes the
-// set over instead of sending its own: one set per open, only sooner (the answers travel while the
-// page is being built). The request shapes live here so that both sides send the same thing.
+// The goods page's requests, and how a list opens the page. The list asks for the goods record in
+// the tap that opens the page, before the page is built, and the page takes that request over
+// instead of sending its own: one request per open, only sooner (the answer travels while the page
+// is being built). The request shapes live here so that both sides send the same thing.
 import { api, http, type Outcome, type RequestOutcome } from '@/api'
 import { storage } from '@/storage'
 import { pageAddress, type PageParams } from '@/shell/address'
@@ -22,12 +22,6 @@ export interface Goumai {
 export type DetailReply = Promise<Outcome<Envelope<GoodsRecord>>>
 export type GroupsReply = Promise<Outcome<Envelope<MemberGroup[]>>>
 export type SpecsReply = Promise<RequestOutcome<Envelope<GoodsSpec[]>>>
-
-export interface GoodsReplies {
-  detail: DetailReply
-  groups: GroupsReply
-  specs: SpecsReply
-}
 
 /** Only the number 1 selects the points presentation; the text "1" does not. */
 export function isPointsOpening(goumai: Goumai): boolean {
@@ -58,41 +52,29 @@ export function requestSpecs(gid: string | number, gradeName: string): SpecsRepl
   return api.request<Envelope<GoodsSpec[]>>(api.getGoodsSpecList, 'GET', { goodsId: gid, gradeName })
 }
 
-/** The load's two requests in the page's order (points: groups first), then the first show's. */
-function sendGoodsRequests(gid: string | number, goumai: Goumai): GoodsReplies {
-  if (isPointsOpening(goumai)) {
-    const groups = requestGroups(gid)
-    const detail = requestDetail(true, gid)
-    return { detail, groups, specs: requestSpecs(gid, goumai.classifyName ?? '') }
-  }
-  const detail = requestDetail(false, gid)
-  const groups = requestGroups(gid)
-  return { detail, groups, specs: requestSpecs(gid, goumai.classifyName ?? '') }
-}
-
-// A set sent by a tap that no page has taken yet, under the parameter text the page is opened
-// with. Older than this, the page asks again (its code took that long to arrive).
+// A record request sent by a tap that no page has taken yet, under the parameter text the page is
+// opened with. Older than this, the page asks again (its code took that long to arrive).
 const freshFor = 10_000
-let early: { param: string; replies: GoodsReplies; sentAt: number } | null = null
+let early: { param: string; detail: DetailReply; sentAt: number } | null = null
 
 /**
- * Open the goods page for a tapped goods, and send its requests at once: the page is built only
- * once this task is over, and takes them over then.
+ * Open the goods page for a tapped goods, and ask for its record at once: the page is built only
+ * once this task is over, and takes the request over then.
  */
 export function openGoodsPage(page: Pick<PageContext, 'navigateTo'>, goumai: Goumai, now = Date.now()): void {
   if (!page.navigateTo(pageAddress(goodsPagePath, { goumai }))) return
   const gid = goumai.gid
   if (gid === undefined || gid === '') return // the page stays empty and sends nothing
   const param = JSON.stringify(goumai)
-  // Two pages opened for the same goods before the first was built: the second sends its own.
+  // Two pages opened for the same goods before the first was built: the second asks for its own.
   if (early && early.param === param && now - early.sentAt <= freshFor) return
-  early = { param, replies: sendGoodsRequests(gid, goumai), sentAt: now }
+  early = { param, detail: requestDetail(isPointsOpening(goumai), gid), sentAt: now }
 }
 
-/** The set a tap sent for exactly these parameters, once, while it is fresh; else null. */
-export function takeGoodsReplies(params: PageParams, now = Date.now()): GoodsReplies | null {
+/** The record request a tap sent for exactly these parameters, once, while it is fresh; else null. */
+export function takeEarlyDetail(params: PageParams, now = Date.now()): DetailReply | null {
   const taken = early
   if (!taken || taken.param !== params.goumai) return null
   early = null
-  return now - taken.sentAt <= freshFor ? taken.replies : null
+  return now - taken.sentAt <= freshFor ? taken.detail : null
 }
