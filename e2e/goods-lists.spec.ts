@@ -17,6 +17,20 @@ async function picturesSettled(view: Locator): Promise<void> {
   await expect(view.locator('[data-picture][data-status="loading"]').filter({ visible: true })).toHaveCount(0)
 }
 
+/**
+ * Scroll a goods list to its end until it has `rows` rows, and see the last one drawn (a list longer
+ * than a page draws only the rows near the view, so the end is scrolled to again once it grew).
+ */
+async function scrollUntilRows(view: Locator, rows: number): Promise<void> {
+  const last = view.locator('[data-test="goods-scroll"] li[data-index]').last()
+  await expect
+    .poll(async () => {
+      await scrollToEnd(view)
+      return Number(await last.getAttribute('data-index')) + 1
+    })
+    .toBe(rows)
+}
+
 async function prices(view: Locator): Promise<number[]> {
   const texts = await view.locator('.goods-card__price').allTextContents()
   return texts.map((text) => Number(text.replace('￥', '')))
@@ -42,8 +56,7 @@ test('a sub-class on the home tab opens its goods list under its own title, and 
   await picturesSettled(view)
   await keepScreenshot(page, 'catalogue/goods-list')
 
-  await scrollToEnd(view)
-  await expect(cards).toHaveCount(14)
+  await scrollUntilRows(view, 14)
 
   // A class of the column, then one of its chips, narrow the list.
   await view.getByRole('button', { name: '洗车工具', exact: true }).click()
@@ -88,9 +101,10 @@ test('search a word that names seeded goods and sort by price both ways', async 
   await keepScreenshot(page, 'catalogue/search')
 
   // The second page comes on scroll, still high to low; then the end of the list is told.
-  await scrollToEnd(view)
-  await expect(cards).toHaveCount(14)
+  await scrollUntilRows(view, 14)
+  // The rows drawn at the end span both pages.
   const all = await prices(view)
+  expect(all.length).toBeGreaterThan(4)
   expect(all).toEqual([...all].sort((a, b) => b - a))
   // Back to the top, and only once the list has seen it there (two scrolls in one frame would reach
   // it as one), to the end again.
@@ -132,8 +146,7 @@ test('the points list opened from a points-shop class on the home tab', async ({
   await expect(cards).toHaveCount(10)
   await picturesSettled(view)
   await keepScreenshot(page, 'catalogue/points-list')
-  await scrollToEnd(view)
-  await expect(cards).toHaveCount(15)
+  await scrollUntilRows(view, 15)
 
   await cards.filter({ hasText: 'Vantorel车友保温杯' }).click()
   await expect(page).toHaveURL(/tuangou1.*isScore/)
