@@ -145,8 +145,9 @@ export function scrollThrough(options: { step: number; timeout: number; pageSize
         // A list that draws only the rows in sight numbers them; otherwise every row is there.
         const lastRow = list.lastElementChild as HTMLElement | null
         const rows = Math.max(list.childElementCount, Number(lastRow?.dataset.index ?? -1) + 1)
-        // Frame times come in whole display intervals; rounding keeps three of them at 50.0 ms.
-        resolve({ longestFrame: Math.round(longest * 10) / 10, frames, rows, timedOut })
+        // Frame times come in whole display intervals whose stamps jitter by a tenth of a
+        // millisecond: to the whole millisecond, three intervals read 50 ms, not 50.1.
+        resolve({ longestFrame: Math.round(longest), frames, rows, timedOut })
         return
       }
       area.scrollTop += options.step
