@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { providePage, usePageTimers, type PageTimers } from './usePage'
 import { navigator, openAt, pageReady, reachBottom, resetNavigator, setAppForeground, stack, alivePages, type PageInstance } from './navigator'
 
 // Pages here are not mounted: each new instance gets recording hooks and is made ready at once,
@@ -153,6 +156,24 @@ describe('page-bound operations and lifecycle', () => {
     run(() => navigator.navigateBack())
     vi.advanceTimersByTime(5000)
     expect(tick).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
+  })
+
+  it('a timer a page asks for after it closed (a late answer) never starts', () => {
+    vi.useFakeTimers()
+    run(() => navigator.navigateTo('/pages/login/zhuce/zhuce'))
+    const page = stack().at(-1)!
+    let timers: PageTimers | null = null
+    const Screen = defineComponent({ setup: () => ((timers = usePageTimers()), () => null) })
+    const wrapper = mount(defineComponent({ setup: () => (providePage(page), () => h(Screen)) }))
+    run(() => navigator.navigateBack())
+    const tick = vi.fn()
+    timers!.setInterval(tick, 1000)
+    timers!.setTimeout(tick, 1000)
+    vi.advanceTimersByTime(5000)
+    expect(tick).not.toHaveBeenCalled()
+    expect(page.timers.size).toBe(0)
+    wrapper.unmount()
     vi.useRealTimers()
   })
 

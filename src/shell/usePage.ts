@@ -59,9 +59,13 @@ export interface PageTimers {
   setInterval(run: () => void, ms: number): () => void
 }
 
-/** Timers owned by the page: every one is cleared when the page closes. Each call returns its stop. */
+/**
+ * Timers owned by the page: every one is cleared when the page closes, and one asked for after
+ * that (a late answer of a closed page) never starts. Each call returns its stop.
+ */
 export function usePageTimers(): PageTimers {
   const instance = currentInstance()
+  const none = () => {}
   function own(stopTimer: () => void): () => void {
     const stop = () => {
       stopTimer()
@@ -72,6 +76,7 @@ export function usePageTimers(): PageTimers {
   }
   return {
     setTimeout(run, ms) {
+      if (instance.closed) return none
       const stop = own(() => clearTimeout(handle))
       const handle = setTimeout(() => {
         stop()
@@ -80,6 +85,7 @@ export function usePageTimers(): PageTimers {
       return stop
     },
     setInterval(run, ms) {
+      if (instance.closed) return none
       const handle = setInterval(run, ms)
       return own(() => clearInterval(handle))
     },
