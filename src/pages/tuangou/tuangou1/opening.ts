@@ -28,7 +28,8 @@ export function isPointsOpening(goumai: Goumai): boolean {
   return goumai.isScore === 1
 }
 
-function storedMember(): MemberRecord | null {
+/** The logged-in member's record, or null. */
+export function storedMember(): MemberRecord | null {
   const member = storage.get('userdata')
   return member && typeof member === 'object' ? member : null
 }
