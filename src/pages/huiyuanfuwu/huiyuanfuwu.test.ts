@@ -221,6 +221,7 @@ describe('membership page: buying', () => {
 
   it.each([
     ['a refused price shows its message and pays nothing', { price: () => refusal('会员服务不存在') }, '会员服务不存在'],
+    ['a price refused without a message says nothing was paid', { price: () => ({ code: 500 }) }, '支付未完成'],
     ['no price answer says so and pays nothing', { price: () => '<html>502 Bad Gateway</html>' }, '网络错误，支付未完成'],
   ])('%s', async (_name, changes: Partial<Shop>, toast) => {
     const { page } = await openPage(changes)
