@@ -112,11 +112,15 @@ describe('a login on a phone that holds another member’s records', () => {
 
   it.each([
     ['the same member (id as text)', true, [answer(api.getMemberInfo, envelope(member({ id: '7' })), 'get')]],
+    ['the same member, the code as text', true, [answer(api.getMemberInfo, { code: '200', msg: '操作成功', data: member({ id: 7 }) }, 'get')]],
     ['a different member', false, [answer(api.getMemberInfo, envelope(member({ id: 8 })), 'get')]],
     ['the shop cannot say who it is', false, [failNetwork(api.getMemberInfo)]],
     ['the shop refuses to say', false, [answer(api.getMemberInfo, { code: 500, msg: '系统繁忙' }, 'get')]],
   ])('the login page: %s, records kept %s', async (_name, kept, handlers) => {
-    await paths[0]!.run(handlers)
+    const page = await paths[0]!.run(handlers)
+    // Asking the shop holds the screen under the loading mask, then lets it go.
+    expect(page.platform.loading.shown).toEqual([{ title: '加载中', mask: true }, { title: '加载中', mask: true }])
+    expect(page.platform.loading.visible).toBe(false)
     expect(storage.get('payData')).toEqual(kept ? leftBehind.payData : '')
     expect(storage.get('address')).toEqual(kept ? leftBehind.address : '')
     expect(storage.get('userdata')).toEqual(kept ? first : '')

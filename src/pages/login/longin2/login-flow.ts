@@ -93,8 +93,11 @@ function storedMemberId(): string | number | null {
 
 /** Whether the new login is the member whose records are stored; false when the shop cannot tell us. */
 async function sameMember(token: string, storedId: string | number): Promise<boolean> {
-  const answer = bodyOf<Envelope<MemberRecord>>(await http.get<Envelope<MemberRecord>>(api.getMemberInfo, undefined, { auth: { token } }))
-  return Boolean(answer && isCode200(answer.code) && answer.data && looseEquals(answer.data.id, storedId))
+  platform.ui.showLoading({ title: '加载中', mask: true })
+  const reply = await http.get<Envelope<MemberRecord>>(api.getMemberInfo, undefined, { auth: { token } })
+  platform.ui.hideLoading()
+  const answer = bodyOf<Envelope<MemberRecord>>(reply)
+  return Boolean(answer && looseEquals(answer.code, 200) && answer.data && looseEquals(answer.data.id, storedId))
 }
 
 /**
