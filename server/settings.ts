@@ -54,6 +54,11 @@ export interface ServerOptions {
   payKey: string
   /** Password of the seeded member's password login; no password login is seeded without it. */
   demoPassword?: string
+  /**
+   * The secret a caller of the demo shop's reset must send (header `x-reset-secret`). Without it the
+   * reset route does not exist: it wipes the shop for anyone who reaches it.
+   */
+  resetSecret?: string
   tokenLifetimeMs?: number
   codeLifetimeMs?: number
   /** Minimum time between two codes for one phone number. */
@@ -84,7 +89,7 @@ export interface ServerOptions {
   now?: () => number
 }
 
-type LeftOpen = 'distDir' | 'demoPassword' | 'agreements' | 'logDestination'
+type LeftOpen = 'distDir' | 'demoPassword' | 'resetSecret' | 'agreements' | 'logDestination'
 
 export type Settings = Required<Omit<ServerOptions, LeftOpen | 'rateLimits'>> &
   Pick<ServerOptions, LeftOpen> & { rateLimits: ClientRateLimits }
@@ -101,6 +106,18 @@ export const defaultRateLimits: ClientRateLimits = {
 
 export const serverDir = path.dirname(fileURLToPath(import.meta.url))
 
+/** A reset secret shorter than this could be guessed. */
+export const RESET_SECRET_MIN_LENGTH = 16
+
+function resetSecretOf(options: ServerOptions): string | undefined {
+  const secret = options.resetSecret
+  if (secret === undefined || secret === '') return undefined
+  if (secret.length < RESET_SECRET_MIN_LENGTH) {
+    throw new Error(`the reset secret must be at least ${RESET_SECRET_MIN_LENGTH} characters long`)
+  }
+  return secret
+}
+
 export function resolveSettings(options: ServerOptions): Settings {
   return {
     dbPath: options.dbPath,
@@ -112,6 +129,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     payKey: options.payKey,
     demoPassword: options.demoPassword,
+    resetSecret: resetSecretOf(options),
     tokenLifetimeMs: options.tokenLifetimeMs ?? 7 * DAY,
     codeLifetimeMs: options.codeLifetimeMs ?? 5 * MINUTE,
     codeResendIntervalMs: options.codeResendIntervalMs ?? MINUTE,
