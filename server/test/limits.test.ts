@@ -67,6 +67,32 @@ describe('sandbox identities', () => {
     expect(registered.code).toBe(200)
     expect((await passwordLogin(app, 'own-pass-1', '10.0.0.1', NEW_PHONE)).code).toBe(200)
   })
+
+  it("end the sessions a demo run started once the same database runs as a real shop", async () => {
+    const dbPath = path.join(temporaryFolder(), 'shop.sqlite')
+    const demoShop = await openShop({ dbPath })
+    const wechat = (await from(demoShop.app, '10.0.0.1', { method: 'POST', url: `${API}login`, payload: { username: `${demoAccounts.memberUnionId},-1` } })).token!
+    const byPassword = (await passwordLogin(demoShop.app, DEMO_PASSWORD)).token!
+    const apple = (await from(demoShop.app, '10.0.0.1', { method: 'POST', url: `${API}appleLogin`, payload: { username: `${demoAccounts.appleOpenId},-1` } })).token!
+    await get(demoShop.app, `${API}my/getVerificationCode?mobile=${NEW_PHONE}`)
+    const code = /\d{6}/.exec((demoShop.app.shop.db.prepare('SELECT text FROM sms_outbox WHERE phone = ?').get(NEW_PHONE) as { text: string }).text)![0]
+    await from(demoShop.app, '10.0.0.1', { method: 'POST', url: `${API}my/addMemberInfo`, payload: { phone: NEW_PHONE, password: 'own-pass-1', code } })
+    const registered = (await passwordLogin(demoShop.app, 'own-pass-1', '10.0.0.1', NEW_PHONE)).token!
+    for (const token of [wechat, byPassword, apple, registered]) expect((await get(demoShop.app, `${API}getMemberInfo`, token)).code).toBe(200)
+    await demoShop.app.close()
+
+    const { app } = await openShop({ dbPath, demo: false })
+    const withdraw = (token: string) =>
+      from(app, '10.0.0.1', { method: 'POST', url: `${API}my/bondToBalance`, headers: { authorization: token }, payload: { amount: '1' } })
+    for (const token of [wechat, byPassword, apple]) {
+      expect((await get(app, `${API}getMemberInfo`, token)).code).toBe(401)
+      expect((await withdraw(token)).code).toBe(401)
+    }
+    const { bond } = app.shop.db.prepare('SELECT bond_cents AS bond FROM members WHERE phone = ?').get(demoAccounts.memberPhone) as { bond: number }
+    expect(bond).toBe(50_000)
+    // A member of the shop's own (registered with a phone and password) keeps the session.
+    expect((await get(app, `${API}getMemberInfo`, registered)).code).toBe(200)
+  })
 })
 
 describe('password login', () => {
