@@ -377,6 +377,16 @@ CREATE TABLE membership_trials (
   end_time    TEXT    NOT NULL
 ) STRICT;
 
+-- Time left of a lower membership grade, set aside while a higher grade bought later is in force. When
+-- the grade in force ends, the time set aside resumes, the highest grade first. Created on every start
+-- when missing (IF NOT EXISTS), so a database from before it gets it too.
+CREATE TABLE IF NOT EXISTS membership_queue (
+  member_id     INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  grade         INTEGER NOT NULL CHECK (grade IN (1, 2, 3)),
+  remaining_ms  INTEGER NOT NULL CHECK (remaining_ms > 0),
+  PRIMARY KEY (member_id, grade)
+) STRICT;
+
 -- Published texts. notice_type: 1 home notice bar, 2 article, 3 franchise notice, 4 case, 5 shop introduction.
 CREATE TABLE notices (
   id                INTEGER PRIMARY KEY,

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ShopContext } from '../context.ts'
 import { loginExpired, NO_PERMISSION_MSG, refused } from './errors.ts'
 import { bodyOf, optionalText, queryOf } from './input.ts'
+import { resumeSetAsideTime } from './membership.ts'
 import { newToken, sha256 } from './secrets.ts'
 import { parseDateTime } from './time.ts'
 
@@ -51,6 +52,7 @@ export function sessionMember(ctx: ShopContext, request: FastifyRequest): number
   // A session a demo run started for one of the sandbox's accounts opens nothing once the same
   // database runs as a real shop.
   if (!ctx.settings.demo && isSandboxMember(ctx, row.memberId)) return undefined
+  resumeSetAsideTime(ctx, row.memberId)
   return row.memberId
 }
 

@@ -9,6 +9,7 @@ import { createPayment, paymentParameters, pendingOrderPayment, type NewPayment,
 import { requireLogin } from '../lib/auth.ts'
 import { badInput, refused } from '../lib/errors.ts'
 import { bodyOf, optionalText, requiredId, type Fields } from '../lib/input.ts'
+import { checkMembershipOffer } from '../lib/membership.ts'
 import { typedYuanCents, yuan } from '../lib/money.ts'
 
 const TAGS: readonly PayTag[] = ['1', '2', '3', '4']
@@ -24,10 +25,11 @@ function readTag(value: unknown): PayTag {
 
 function membershipPayment(ctx: ShopContext, memberId: number, body: Fields): NewPayment {
   const offerId = requiredId(body.attach, '请选择购买的会员服务')
-  const offer = ctx.db.prepare('SELECT service_discount_price_cents AS cents FROM membership_offers WHERE id = ?').get(offerId) as
-    | { cents: number }
-    | undefined
+  const offer = ctx.db
+    .prepare('SELECT service, service_discount_price_cents AS cents FROM membership_offers WHERE id = ?')
+    .get(offerId) as { service: number; cents: number } | undefined
   if (!offer) throw refused('会员服务不存在')
+  checkMembershipOffer(ctx, memberId, offer.service)
   return { memberId, tag: '1', attach: String(offerId), amountCents: offer.cents }
 }
 
