@@ -4,7 +4,7 @@ import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { done } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'
-import { bodyOf, optionalText, requiredId, textLength } from '../lib/input.ts'
+import { bodyOf, optionalMultilineText, requiredId, textLength } from '../lib/input.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { optionalUploadRef } from '../lib/uploaded-pictures.ts'
 
@@ -15,7 +15,7 @@ export async function feedbackRoutes(app: FastifyInstance, ctx: ShopContext): Pr
   app.post('/problem/feedback/add', async (request) => {
     const memberId = requireLogin(ctx, request)
     const body = bodyOf(request)
-    const advice = optionalText(body.advice, '意见内容不正确') ?? ''
+    const advice = optionalMultilineText(body.advice, '意见内容不正确') ?? ''
     if (textLength(advice) > ADVICE_MAX) throw badInput(`意见内容不能超过${ADVICE_MAX}个字`)
     const productId = requiredId(body.productId, '商品编号productId不正确')
     const goods = ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(productId) as { name: string } | undefined
