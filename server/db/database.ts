@@ -6,8 +6,8 @@ import type { Settings } from '../settings.ts'
 import { prepareSeed } from './seed.ts'
 
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8')
-// Tables added after the first release: created on an older database's next start.
-const addedTables = schema.match(/CREATE TABLE IF NOT EXISTS[\s\S]*?\) STRICT;/g) ?? []
+// Tables and indexes added after the first release (IF NOT EXISTS): created on an older database's next start.
+const addedTables = schema.match(/CREATE (?:TABLE|INDEX) IF NOT EXISTS[^;]*;/g) ?? []
 
 export async function openDatabase(settings: Settings): Promise<Database.Database> {
   const inMemory = settings.dbPath === ':memory:'

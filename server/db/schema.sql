@@ -437,6 +437,8 @@ CREATE TABLE poster_shares (
   poster_id  INTEGER NOT NULL REFERENCES posters (id),
   shared_at  TEXT    NOT NULL
 ) STRICT;
+-- The hourly cap on a member's shares counts by these (IF NOT EXISTS: an older database gets it too).
+CREATE INDEX IF NOT EXISTS poster_shares_member ON poster_shares (member_id, shared_at);
 
 -- Goods a member looked at.
 CREATE TABLE browse_history (
@@ -473,6 +475,7 @@ CREATE TABLE feedback (
   image_path    TEXT    NOT NULL DEFAULT '',
   create_time   TEXT    NOT NULL
 ) STRICT;
+CREATE INDEX IF NOT EXISTS feedback_member ON feedback (member_id, create_time);
 
 -- Applications to become a merchant (both registration forms). status: 0 waiting, 1 approved, 2 refused.
 CREATE TABLE merchant_applications (

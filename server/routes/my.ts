@@ -17,7 +17,7 @@ import {
   textLength,
   type Fields,
 } from '../lib/input.ts'
-import { clientOf } from '../lib/limits.ts'
+import { clientOf, takeAllowance } from '../lib/limits.ts'
 import { findMemberRow, memberRecord } from '../lib/members.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -141,8 +141,11 @@ export async function myRoutes(app: FastifyInstance, ctx: ShopContext): Promise<
     return done('发送成功')
   })
 
+  // Rate limited like the code routes: it tells anyone whether a number is a member's.
   app.get('/my/checkExistPhone', async (request) => {
-    return ok(phoneOwner(ctx, requiredPhone(queryOf(request).phone)) !== undefined)
+    const phone = requiredPhone(queryOf(request).phone)
+    takeAllowance(ctx, 'phoneChecks', clientOf(request))
+    return ok(phoneOwner(ctx, phone) !== undefined)
   })
 
   // Checks without consuming: the binding or registration that follows uses the code up.
@@ -164,10 +167,12 @@ export async function myRoutes(app: FastifyInstance, ctx: ShopContext): Promise<
       throw badInput(`密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`)
     }
     if (phoneOwner(ctx, phone) !== undefined) throw refused('该手机号已存在')
+    // The code (and with it the per-client limit on code checks) comes before the costly hash, so a
+    // burst of guesses never reaches the thread pool; a right code is used up here.
+    useVerificationCode(ctx, phone, code, clientOf(request))
     const passwordHash = await hashPassword(password)
     // Checked again after the await: nothing else may have taken the number meanwhile.
     if (phoneOwner(ctx, phone) !== undefined) throw refused('该手机号已存在')
-    useVerificationCode(ctx, phone, code, clientOf(request))
     ctx.db
       .prepare('INSERT INTO members (phone, password_hash, nick_name, create_time) VALUES (?, ?, ?, ?)')
       .run(phone, passwordHash, `Vantorel用户${phone.slice(-4)}`, formatDateTime(ctx.now()))
