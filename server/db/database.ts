@@ -6,6 +6,8 @@ import type { Settings } from '../settings.ts'
 import { prepareSeed } from './seed.ts'
 
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8')
+// Tables and indexes added after the first release (IF NOT EXISTS): created on an older database's next start.
+const addedTables = schema.match(/CREATE (?:TABLE|INDEX) IF NOT EXISTS[^;]*;/g) ?? []
 
 export async function openDatabase(settings: Settings): Promise<Database.Database> {
   const inMemory = settings.dbPath === ':memory:'
@@ -23,6 +25,8 @@ export async function openDatabase(settings: Settings): Promise<Database.Databas
       db.exec(schema)
       seed?.(db)
     })()
+  } else {
+    for (const statement of addedTables) db.exec(statement)
   }
   return db
 }

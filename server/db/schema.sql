@@ -377,6 +377,16 @@ CREATE TABLE membership_trials (
   end_time    TEXT    NOT NULL
 ) STRICT;
 
+-- Time left of a lower membership grade, set aside while a higher grade bought later is in force. When
+-- the grade in force ends, the time set aside resumes, the highest grade first. Created on every start
+-- when missing (IF NOT EXISTS), so a database from before it gets it too.
+CREATE TABLE IF NOT EXISTS membership_queue (
+  member_id     INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  grade         INTEGER NOT NULL CHECK (grade IN (1, 2, 3)),
+  remaining_ms  INTEGER NOT NULL CHECK (remaining_ms > 0),
+  PRIMARY KEY (member_id, grade)
+) STRICT;
+
 -- Published texts. notice_type: 1 home notice bar, 2 article, 3 franchise notice, 4 case, 5 shop introduction.
 CREATE TABLE notices (
   id                INTEGER PRIMARY KEY,
@@ -427,6 +437,8 @@ CREATE TABLE poster_shares (
   poster_id  INTEGER NOT NULL REFERENCES posters (id),
   shared_at  TEXT    NOT NULL
 ) STRICT;
+-- The hourly cap on a member's shares counts by these (IF NOT EXISTS: an older database gets it too).
+CREATE INDEX IF NOT EXISTS poster_shares_member ON poster_shares (member_id, shared_at);
 
 -- Goods a member looked at.
 CREATE TABLE browse_history (
@@ -463,6 +475,7 @@ CREATE TABLE feedback (
   image_path    TEXT    NOT NULL DEFAULT '',
   create_time   TEXT    NOT NULL
 ) STRICT;
+CREATE INDEX IF NOT EXISTS feedback_member ON feedback (member_id, create_time);
 
 -- Applications to become a merchant (both registration forms). status: 0 waiting, 1 approved, 2 refused.
 CREATE TABLE merchant_applications (

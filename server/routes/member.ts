@@ -6,6 +6,7 @@ import { membershipInForce, requireLogin, type MembershipState } from '../lib/au
 import { done, ok } from '../lib/envelope.ts'
 import { refused } from '../lib/errors.ts'
 import { queryOf, requiredId } from '../lib/input.ts'
+import { checkMembershipOffer } from '../lib/membership.ts'
 import { yuan } from '../lib/money.ts'
 import { resolveBusinessId } from '../lib/shop.ts'
 import { DAY, formatDateTime } from '../lib/time.ts'
@@ -114,10 +115,11 @@ export async function memberRoutes(app: FastifyInstance, ctx: ShopContext): Prom
   })
 
   app.get('/my/getMemberServicePrice', async (request) => {
-    requireLogin(ctx, request)
+    const memberId = requireLogin(ctx, request)
     const serviceId = requiredId(queryOf(request).serviceId, '请选择购买的会员服务')
     const offer = offerRows(ctx).find((row) => row.id === serviceId)
     if (!offer) throw refused('会员服务不存在')
+    checkMembershipOffer(ctx, memberId, offer.service)
     return ok(yuan(offer.discountCents))
   })
 
