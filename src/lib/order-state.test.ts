@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountDue, amountText, orderActions, orderStateText, orderTotalText, refusalText } from './order-state'
+import { amountDue, amountText, orderActions, orderStateText, orderTotalText } from './order-state'
 
 describe('order states', () => {
   it.each([
@@ -44,18 +44,5 @@ describe('order amounts', () => {
     ['待定', '待定'],
   ])('amount %j reads %j', (value, text) => {
     expect(amountText(value)).toBe(text)
-  })
-})
-
-describe('refusals', () => {
-  it.each([
-    [{ code: 500, msg: '该订单售后处理中，售后完成后才能删除' }, '该订单售后处理中，售后完成后才能删除'],
-    [{ code: 500, msg: '  ' }, '删除失败'],
-    [{ code: 500 }, '删除失败'],
-    [{ code: 500, msg: 42 }, '删除失败'],
-    // An answer that was not the shop's JSON.
-    [null, '删除失败'],
-  ])('%j reads %s', (answer, text) => {
-    expect(refusalText(answer, '删除失败')).toBe(text)
   })
 })

@@ -75,9 +75,3 @@ export function orderTotalText(order: Partial<OrderRecord>): string {
 
 /** Said when the shop refused deleting an order without saying why (or its answer could not be read). */
 export const DELETE_REFUSED_TEXT = '删除失败，请稍后再试'
-
-/** The text for an order action the shop did not do: its `msg`, or `fallback` when the answer carries none. */
-export function refusalText(answer: { code?: unknown; msg?: unknown } | null | undefined, fallback: string): string {
-  const msg = answer && typeof answer.msg === 'string' ? answer.msg.trim() : ''
-  return msg || fallback
-}

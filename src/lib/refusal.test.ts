@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refusalMessage } from './refusal'
+import { refusalMessage, refusalText } from './refusal'
 
 describe('refusalMessage', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('refusalMessage', () => {
     ['<html>error</html>', ''],
   ])('%j → %j', (answer, shown) => {
     expect(refusalMessage(answer)).toBe(shown)
+  })
+})
+
+describe('refusalText', () => {
+  it.each([
+    [{ code: 500, msg: '该订单售后处理中，售后完成后才能删除' }, '该订单售后处理中，售后完成后才能删除'],
+    [{ code: 500, msg: '  ' }, '删除失败'],
+    [{ code: 500 }, '删除失败'],
+    [{ code: 500, msg: 42 }, '删除失败'],
+    // An answer that was not the shop's JSON.
+    [null, '删除失败'],
+  ])('%j reads %s', (answer, text) => {
+    expect(refusalText(answer, '删除失败')).toBe(text)
   })
 })

@@ -6,3 +6,8 @@ export function refusalMessage(answer: unknown): string {
   const msg = (answer as { msg?: unknown }).msg
   return typeof msg === 'string' ? msg.trim() : ''
 }
+
+/** The refusal's `msg`, or `fallback` when the answer carries none to show. */
+export function refusalText(answer: unknown, fallback: string): string {
+  return refusalMessage(answer) || fallback
+}
