@@ -467,6 +467,8 @@ export interface GoodsOrderProduct {
   productPrice: number | string
   productQuantity: number
   productSn: string
+  /** The group step's goods: the group purchase whose group price it is bought at. */
+  groupPurchaseId?: string | number
 }
 
 /** Body of `generateOrder`. The server prices the order from its own records and refuses amounts that differ. */
