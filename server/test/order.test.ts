@@ -314,8 +314,8 @@ describe('what an order is charged', () => {
   it('refuses a group-step line together with other lines', async () => {
     const shop = await shopWithMembers()
     const { body } = lineModeOrder(shop)
-    body.product[0] = { ...body.product[0]!, groupPurchaseId: activityId(shop.app, '方向盘套两人团') } as (typeof body.product)[0]
-    expect(await placeOrder(shop, body)).toEqual({ code: 400, msg: '拼团商品请单独下单' })
+    const product = [{ ...body.product[0]!, groupPurchaseId: activityId(shop.app, '方向盘套两人团') }, ...body.product.slice(1)]
+    expect(await placeOrder(shop, { ...body, product })).toEqual({ code: 400, msg: '拼团商品请单独下单' })
   })
 })
 
