@@ -160,13 +160,21 @@ CREATE TABLE goods_specs (
   code                 TEXT    NOT NULL,
   goods_img            TEXT    NOT NULL DEFAULT '',
   selling_price_cents  INTEGER NOT NULL CHECK (selling_price_cents >= 0),
-  member_price_cents   INTEGER CHECK (member_price_cents >= 0),
   stock_num            INTEGER NOT NULL DEFAULT 0 CHECK (stock_num >= 0),
   sort                 INTEGER NOT NULL DEFAULT 0
 ) STRICT;
 CREATE INDEX goods_specs_goods ON goods_specs (goods_id, sort);
 
--- Member-grade prices of a goods (the goods record's memberPrice list).
+-- Member-grade prices of a specification: what a member in force of that grade pays for it.
+CREATE TABLE goods_spec_member_prices (
+  spec_id        INTEGER NOT NULL REFERENCES goods_specs (id) ON DELETE CASCADE,
+  service_grade  INTEGER NOT NULL CHECK (service_grade IN (1, 2, 3)),
+  price_cents    INTEGER NOT NULL CHECK (price_cents >= 0),
+  PRIMARY KEY (spec_id, service_grade)
+) STRICT, WITHOUT ROWID;
+
+-- Member-grade prices of a goods (the goods record's memberPrice list; a goods without specifications
+-- is bought at these).
 CREATE TABLE goods_member_prices (
   goods_id       INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
   service_grade  INTEGER NOT NULL CHECK (service_grade IN (1, 2, 3)),
@@ -253,6 +261,8 @@ CREATE TABLE orders (
   is_integral         INTEGER NOT NULL DEFAULT 0 CHECK (is_integral IN (0, 1)),
   member_coupon_id    INTEGER REFERENCES member_coupons (id),
   group_id            INTEGER REFERENCES member_groups (id),
+  -- The group purchase whose group price the order was placed at (the group step's order).
+  group_purchase_id   INTEGER REFERENCES group_purchases (id),
   receiver_name       TEXT    NOT NULL DEFAULT '',
   receiver_mobile     TEXT    NOT NULL DEFAULT '',
   receiver_province   TEXT    NOT NULL DEFAULT '',

@@ -8,6 +8,7 @@ import { requireLogin } from '../lib/auth.ts'
 import { done, okPage } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'
 import { bodyOf, optionalInt, optionalText, queryOf, type Fields } from '../lib/input.ts'
+import { leaveGroupWithOrder } from '../lib/member-groups.ts'
 import { yuan } from '../lib/money.ts'
 import { readPaging } from '../lib/paging.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -89,6 +90,7 @@ function moveState(ctx: ShopContext, order: OwnOrder, allowed: readonly number[]
 function cancelOrder(ctx: ShopContext, memberId: number, order: OwnOrder): void {
   ctx.db.transaction(() => {
     moveState(ctx, order, CANCELLABLE, 7, '该订单当前状态不能取消')
+    leaveGroupWithOrder(ctx, order.id)
     const lines = ctx.db
       .prepare('SELECT goods_id AS goodsId, spec_id AS specId, product_quantity AS quantity FROM order_products WHERE order_id = ?')
       .all(order.id) as { goodsId: number; specId: number | null; quantity: number }[]
