@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const goodsPage = '[data-page="pages/tuangou/tuangou1/tuangou1"]'
@@ -29,7 +30,7 @@ function goodsAddress(goumai: Record<string, unknown>): string {
 async function logInAsMember(page: Page): Promise<string> {
   await open(page, '/#/pages/login/longin2/longin2')
   await page.locator('[data-page="pages/login/longin2/longin2"]').getByText('登录', { exact: true }).click()
-  await page.locator('.van-action-sheet').getByText('车友老张', { exact: true }).click()
+  await pickSandboxAccount(page, '车友老张')
   await page.locator('.van-dialog').getByText('允许', { exact: true }).click()
   await expect(page.locator(home)).toBeVisible()
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
@@ -32,7 +33,7 @@ async function wechatLogin(page: Page, account: string): Promise<void> {
   const view = page.locator(longin2)
   await expect(view.getByText('欢迎使用Vantorel')).toBeVisible()
   await view.getByText('登录', { exact: true }).click()
-  await page.locator('.van-action-sheet').getByText(account, { exact: true }).click()
+  await pickSandboxAccount(page, account)
   await page.locator('.van-dialog').getByText('允许', { exact: true }).click()
 }
 

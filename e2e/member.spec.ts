@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const my = '[data-page="pages/tabbar/my/my"]'
@@ -50,10 +51,8 @@ test('the member centre: logged out, the sandbox member, a membership bought, a 
   await tab.getByRole('button', { name: '请登录' }).click()
   await page.getByText('登录', { exact: true }).click()
   const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.getByText('车友老张', { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
+  await pickSandboxAccount(page, '车友老张')
+  await expect(consent).toBeVisible()
   await consent.click()
   await expect(page.locator(home)).toBeVisible()
   const tabs = page.locator('.tab-bar')

@@ -3,6 +3,7 @@
 // write itself (and, for the phone binding, the checks before it) is answered by the test.
 import type { Locator, Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { addressOf, pageFixtures, readDemoShop, type PageFixture } from './hostile/pages'
 
 interface Field {
@@ -152,10 +153,8 @@ const actions: WriteAction[] = [
       await page.goto('/#/pages/login/longin2/longin2')
       await page.locator('[data-page="pages/login/longin2/longin2"]').getByText('登录', { exact: true }).click()
       const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-      await expect(async () => {
-        await page.locator('.van-action-sheet').getByText('新车主小李', { exact: true }).click({ timeout: 1000 })
-        await expect(consent).toBeVisible({ timeout: 1000 })
-      }).toPass({ timeout: 10_000 })
+      await pickSandboxAccount(page, '新车主小李')
+      await expect(consent).toBeVisible()
       await consent.click()
     },
     control: button('确认'),
