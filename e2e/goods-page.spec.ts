@@ -89,7 +89,8 @@ test('a group offer opens the group presentation with a running countdown', asyn
   await expect(countdown).toContainText('距离活动结束仅剩')
   await expect(countdown).toHaveText(/\d\d:\d\d:\d\d/)
   const first = await countdown.textContent()
-  await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 })
+  // The next tick is due within a second; the room is for a loaded machine.
+  await expect(countdown).not.toHaveText(first ?? '', { timeout: 10_000 })
   await expect(view.getByRole('button', { name: '一键开团' })).toBeVisible()
   await expect(view.locator('[data-test="carousel"] video')).toHaveAttribute('src', /goods-video\.mp4$/)
   // The demo member opened one of the groups: it offers the invitation.

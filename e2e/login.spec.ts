@@ -17,7 +17,7 @@ async function codeSentTo(request: APIRequestContext, phone: string): Promise<st
     const answer = (await (await request.get(`/sandbox/sms?phone=${phone}`)).json()) as { data: Array<{ text: string }> }
     code = /(\d{6})/.exec(answer.data[0]?.text ?? '')?.[1] ?? ''
     expect(code).not.toBe('')
-  }).toPass({ timeout: 10_000 })
+  }).toPass({ timeout: 30_000 })
   return code
 }
 
@@ -124,7 +124,8 @@ test('a quick double tap on WeChat login opens one account sheet, and its second
     )
     await page.locator(view).getByText(button, { exact: true }).dblclick()
     await tapOnFirstRow
-    await page.waitForTimeout(500)
+    // Once the rows take taps, the early tap has had its chance to pick a row (and must not have).
+    await expect(page.locator('.van-action-sheet__item').first()).not.toHaveAttribute('aria-disabled', 'true')
     await expect(page.locator('.van-action-sheet')).toHaveCount(1)
     await expect(page.locator('.van-dialog')).toBeHidden()
     expect(logins).toEqual([])

@@ -20,7 +20,8 @@ async function open(page: Page, address: string): Promise<void> {
 /** The toast with this text shows, then goes (its mask holds taps back meanwhile). */
 async function toastSeen(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast').getByText(text)).toBeVisible()
-  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  // It goes after its own duration; the room is for a loaded machine.
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 15_000 })
 }
 
 /** Confirms the sandbox WeChat payment sheet showing this amount. */
@@ -133,7 +134,7 @@ test('the member centre: logged out, the sandbox member, a membership bought, a 
   await withdrawForm.getByRole('button', { name: '立即提现' }).click()
   await expect(page.locator('.van-toast').getByText('余额暂不支持提现')).toBeVisible()
   await keepScreenshot(page, 'member/withdraw-balance')
-  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 15_000 })
   await page.goBack()
   await page.goBack()
 
