@@ -321,6 +321,8 @@ export class Lane {
         const reply = attack && request === attack.request ? attack.answer.reply(sound ?? { status: 200, body: {} }) : soundReply(sound)
         return answer(route, reply).catch(() => undefined)
       })
+      // A skeleton "left" is one that stays: the page gets room to replace it before it counts.
+      await this.page.locator(`[data-page="${fixture.path}"] [data-state="loading"]`).first().waitFor({ state: 'hidden', timeout: roomy }).catch(() => undefined)
       problems.push(...(await screenProblems(this.page, fixture.path)))
       problems.push(...(await shellProblems(this.page)))
       // A script may also run once a prompt is answered or another page is shown.
