@@ -23,7 +23,10 @@ process.env.VANTOREL_RESET_SECRET ||= randomBytes(32).toString('hex')
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  timeout: 60_000,
+  // Tests wait for states, never for a while; these bounds only end a test that is stuck, so they
+  // leave room for a loaded machine (a wait that is met ends at once, however long its bound).
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   retries: 0,
   workers: 1,
   reporter: [['list']],

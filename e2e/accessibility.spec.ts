@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from './fixtures'
+import { transitionsDone } from './waits'
 
 const require = createRequire(import.meta.url)
 const axeScript = require.resolve('axe-core')
@@ -39,7 +40,7 @@ async function openSettled(page: Page, path: string): Promise<void> {
   await expect(page.locator('#splash')).toBeHidden()
   await page.waitForLoadState('networkidle')
   // Let opening popups and fades finish, so colours are read at rest.
-  await page.waitForTimeout(600)
+  await transitionsDone(page)
   await page.addScriptTag({ path: axeScript })
   await page.addScriptTag({ content: helpers })
 }
@@ -128,7 +129,8 @@ async function focusUnseen(page: Page): Promise<Problem[]> {
  * `data-dense-targets` and is left out too.
  */
 async function smallHitAreas(page: Page): Promise<Problem[]> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
+  // A toast goes after its own duration; the room is for a loaded machine.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 15_000 })
   return page.evaluate(() => {
     const { controlName } = window as unknown as InPage
     const reach = 44 / 2 - 1

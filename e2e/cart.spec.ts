@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const cart = '[data-page="pages/tabbar/car/car"]'
@@ -45,12 +46,9 @@ test('the cart: logged out, empty, ticking lines with the discount, deleting a l
   // Log in as the demo member through the WeChat sandbox; the login page leads to the home tab.
   await view.getByRole('button', { name: '去登陆' }).click()
   await page.getByText('登录', { exact: true }).click()
-  // The sandbox sheet ignores taps in its first moments (a double tap must not pick an account).
   const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.getByText('车友老张', { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
+  await pickSandboxAccount(page, '车友老张')
+  await expect(consent).toBeVisible()
   await consent.click()
   await expect(page.locator(home)).toBeVisible()
   const token = await storedToken(page)

@@ -2,6 +2,8 @@
 // the full article list from the home tab with its paging, and from the member tab the franchise
 // notices and the shop introduction.
 import { expect, test, type Locator, type Page } from './fixtures'
+import { scrollToEnd as scrollAreaToEnd, transitionsDone } from './waits'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
@@ -21,26 +23,15 @@ async function open(page: Page, address: string): Promise<void> {
 async function logInAsMember(page: Page): Promise<void> {
   await open(page, '/#/pages/login/longin2/longin2')
   await page.getByText('登录', { exact: true }).click()
-  // The sandbox sheet ignores taps in its first moments (a double tap must not pick an account).
   const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.getByText('车友老张', { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
+  await pickSandboxAccount(page, '车友老张')
+  await expect(consent).toBeVisible()
   await consent.click()
   await expect(page.locator(home)).toBeVisible()
 }
 
-/** Scroll the page's own scroll area to its end as a finger would: through the middle, then down. */
-async function scrollToEnd(view: Locator): Promise<void> {
-  await view.evaluate((element) => {
-    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 300)
-  })
-  await view.page().waitForTimeout(150)
-  await view.evaluate((element) => {
-    element.scrollTop = element.scrollHeight
-  })
-}
+/** Scroll the page's own scroll area to its end as a finger would: short of the end, then down. */
+const scrollToEnd = (view: Locator) => scrollAreaToEnd(view, 300)
 
 /** The pages of `case/queryCaseList` the app asks for, for one notice type. */
 function pagesAsked(page: Page, noticeType: number): string[] {
@@ -86,7 +77,7 @@ test('cases tab: brand, series and model narrow the cases; a case opens with its
 
   await view.locator('.filters').getByRole('button', { name: '所有品牌' }).click()
   await expect(option('奥迪')).toBeVisible()
-  await page.waitForTimeout(400)
+  await transitionsDone(page)
   await keepScreenshot(page, 'content/cases-wheel')
   await option('奥迪').click()
   // The list changes only once the overlay closes: a tap on the dark area above the box.

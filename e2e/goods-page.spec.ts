@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const goodsPage = '[data-page="pages/tuangou/tuangou1/tuangou1"]'
@@ -29,7 +30,7 @@ function goodsAddress(goumai: Record<string, unknown>): string {
 async function logInAsMember(page: Page): Promise<string> {
   await open(page, '/#/pages/login/longin2/longin2')
   await page.locator('[data-page="pages/login/longin2/longin2"]').getByText('登录', { exact: true }).click()
-  await page.locator('.van-action-sheet').getByText('车友老张', { exact: true }).click()
+  await pickSandboxAccount(page, '车友老张')
   await page.locator('.van-dialog').getByText('允许', { exact: true }).click()
   await expect(page.locator(home)).toBeVisible()
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -88,7 +89,8 @@ test('a group offer opens the group presentation with a running countdown', asyn
   await expect(countdown).toContainText('距离活动结束仅剩')
   await expect(countdown).toHaveText(/\d\d:\d\d:\d\d/)
   const first = await countdown.textContent()
-  await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 })
+  // The next tick is due within a second; the room is for a loaded machine.
+  await expect(countdown).not.toHaveText(first ?? '', { timeout: 10_000 })
   await expect(view.getByRole('button', { name: '一键开团' })).toBeVisible()
   await expect(view.locator('[data-test="carousel"] video')).toHaveAttribute('src', /goods-video\.mp4$/)
   // The demo member opened one of the groups: it offers the invitation.

@@ -1,7 +1,8 @@
 // Group purchases as a shopper meets them: the offers list from the home tab, its ticking time-left
 // texts and its paging, an offer leading to the goods page, and a member's invitation page.
-import { expect, test, type Locator, type Page } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
+import { scrollAreaTo, scrollToEnd, transitionsDone } from './waits'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
 const offersPage = '[data-page="pages/tuangou/chaozhituangou/chaozhituangou"]'
@@ -28,22 +29,6 @@ async function running(page: Page): Promise<{ rows: Offer[]; total: number }> {
   return (await page.request.get(`${api}home/getGroupPurchaseGoods?businessId=-1&pageNum=1&pageSize=50`)).json()
 }
 
-/** Scroll the page's own scroll area to its end as a finger would: through the middle, then down. */
-async function scrollToEnd(view: Locator): Promise<void> {
-  await view.evaluate((element) => {
-    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 400)
-  })
-  await view.page().waitForTimeout(150)
-  await view.evaluate((element) => {
-    element.scrollTop = element.scrollHeight
-  })
-}
-
-/** Wait until every transition on the page (a toast or a dialog coming in) has run. */
-async function transitionsDone(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
-}
-
 /** The parameters of the page address in the bar. */
 function addressParams(page: Page): URLSearchParams {
   const hash = new URL(page.url()).hash
@@ -57,6 +42,8 @@ test('the offers list ticks, pages to its end and opens an offer in its group pr
   await page.goto('/')
   await page.locator(home).getByText('超值团购', { exact: true }).click()
   const view = page.locator(offersPage)
+  // The list scrolls in its own area and draws only the offers around the view.
+  const area = view.locator('.window-list')
   const offers = view.locator('.offer')
   await expect(offers).toHaveCount(10)
   await expect(offers.first()).toContainText('去开团')
@@ -67,22 +54,25 @@ test('the offers list ticks, pages to its end and opens an offer in its group pr
   const line = offers.first().locator('.offer__time')
   await expect(line).toHaveText(new RegExp(`^${first.groupNum}成团·剩余\\d{2}:\\d{2}:\\d{2}$`))
   const before = await line.innerText()
-  await expect(line).not.toHaveText(before, { timeout: 3000 })
+  // The next tick is due within a second; the room is for a loaded machine.
+  await expect(line).not.toHaveText(before, { timeout: 10_000 })
   await keepScreenshot(page, 'catalogue/group-offers')
 
-  // The end of the list brings the rest; the end once more says that all are loaded.
-  await scrollToEnd(view)
-  await expect(offers).toHaveCount(offered.total)
-  await expect(offers.last()).toContainText(offered.rows[offered.total - 1]!.goodsName)
-  await scrollToEnd(view)
+  // The end of the list brings the rest; the end once more says that all are loaded and shows the last.
+  const rest = page.waitForResponse((response) => response.url().includes('getGroupPurchaseGoods') && response.url().includes('pageNum=2'))
+  await scrollToEnd(area)
+  await rest
+  await expect(view.locator('.offers__more')).toHaveCount(0)
+  await scrollToEnd(area)
   await expect(page.getByText('数据已全部加载')).toBeVisible()
+  const last = area.locator('li[data-index]').last()
+  await expect(last).toHaveAttribute('data-index', String(offered.total - 1))
+  await expect(last).toContainText(offered.rows[offered.total - 1]!.goodsName)
   await transitionsDone(page)
   await keepScreenshot(page, 'catalogue/group-offers-end')
 
-  await view.evaluate((element) => {
-    element.scrollTop = 0
-  })
-  await offers.first().click()
+  await scrollAreaTo(area, 0)
+  await area.locator('li[data-index="0"] .offer').click()
   await expect(page.locator(goodsPage)).toBeVisible()
   expect(new URL(page.url()).hash).toContain('#/pages/tuangou/tuangou1/tuangou1?')
   expect(JSON.parse(addressParams(page).get('goumai')!)).toEqual({

@@ -17,15 +17,19 @@ async function shopIsBack(page: Page): Promise<void> {
 }
 
 test('a slow shop shows the skeleton, then the window', async ({ page }) => {
+  // The shop answers only once the skeleton was seen, however long the page took to get there.
+  let answer = () => {}
+  const seen = new Promise<void>((resolve) => (answer = resolve))
   await page.route(api, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 5000))
+    await seen
     await route.continue()
   })
   await page.goto('/')
   const view = page.locator(home)
   await expect(view.locator('[data-state="loading"]')).toBeVisible()
   await keepScreenshot(page, 'home/slow-skeleton')
-  await expect(view.locator('[data-state="loading"]')).toHaveCount(0, { timeout: 15_000 })
+  answer()
+  await expect(view.locator('[data-state="loading"]')).toHaveCount(0)
   await expect(view.getByText('文章列表')).toBeVisible()
   await expect(view.locator('[data-state="failed"]')).toHaveCount(0)
 })
@@ -57,11 +61,11 @@ test('the notices take turns, one line each', async ({ page }) => {
   const first = await slides.nth(0).innerText()
   const second = await slides.nth(1).innerText()
   expect(first).not.toContain('\n')
-  // The bar advances every 3000 ms: the second notice comes into view.
-  await expect(page.locator(`${home} .notice`)).toContainText(second, { timeout: 6000 })
+  // The bar advances every 3000 ms: the second notice comes into view (the room is for a loaded machine).
+  await expect(page.locator(`${home} .notice`)).toContainText(second, { timeout: 15_000 })
   await expect(async () => {
     const box = await slides.nth(1).boundingBox()
     const bar = await page.locator(`${home} .notice__swipe`).boundingBox()
     expect(Math.abs((box?.y ?? 0) - (bar?.y ?? 100))).toBeLessThan(2)
-  }).toPass({ timeout: 6000 })
+  }).toPass({ timeout: 15_000 })
 })

@@ -6,7 +6,7 @@
 //
 // By default: every hostile answer on each page's first request, and on every request of one page
 // of each family. HOSTILE_MATRIX=full (npm run fuzz): every request of every page.
-import { cpus } from 'node:os'
+import { cpus, loadavg } from 'node:os'
 import type { Browser, BrowserContextOptions } from '@playwright/test'
 import { expect, guardedTest as test, resetShop } from './fixtures'
 import { hostileAnswers, type HostileAnswer } from './hostile/answers'
@@ -14,8 +14,10 @@ import { pageFixtures, readDemoShop, type PageFixture } from './hostile/pages'
 import { Lane, type Recording } from './hostile/run'
 
 const full = process.env.HOSTILE_MATRIX === 'full'
-// Each case has a browser context of its own; several run side by side inside this one worker.
-const concurrency = Number(process.env.HOSTILE_CONCURRENCY) || Math.max(2, Math.min(8, cpus().length - 2))
+// Each case has a browser context of its own; several run side by side inside this one worker. A
+// machine already busy gets fewer, so that each page still has the processor time to take a tap.
+const idleCores = cpus().length - 2 - Math.round(loadavg()[0] ?? 0)
+const concurrency = Number(process.env.HOSTILE_CONCURRENCY) || Math.max(2, Math.min(8, idleCores))
 
 /** One page of each family gets the whole table on every request it sends, also in the quick run. */
 const familyPages = [

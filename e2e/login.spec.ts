@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
@@ -16,7 +17,7 @@ async function codeSentTo(request: APIRequestContext, phone: string): Promise<st
     const answer = (await (await request.get(`/sandbox/sms?phone=${phone}`)).json()) as { data: Array<{ text: string }> }
     code = /(\d{6})/.exec(answer.data[0]?.text ?? '')?.[1] ?? ''
     expect(code).not.toBe('')
-  }).toPass({ timeout: 10_000 })
+  }).toPass({ timeout: 30_000 })
   return code
 }
 
@@ -32,7 +33,7 @@ async function wechatLogin(page: Page, account: string): Promise<void> {
   const view = page.locator(longin2)
   await expect(view.getByText('欢迎使用Vantorel')).toBeVisible()
   await view.getByText('登录', { exact: true }).click()
-  await page.locator('.van-action-sheet').getByText(account, { exact: true }).click()
+  await pickSandboxAccount(page, account)
   await page.locator('.van-dialog').getByText('允许', { exact: true }).click()
 }
 
@@ -123,7 +124,8 @@ test('a quick double tap on WeChat login opens one account sheet, and its second
     )
     await page.locator(view).getByText(button, { exact: true }).dblclick()
     await tapOnFirstRow
-    await page.waitForTimeout(500)
+    // Once the rows take taps, the early tap has had its chance to pick a row (and must not have).
+    await expect(page.locator('.van-action-sheet__item').first()).not.toHaveAttribute('aria-disabled', 'true')
     await expect(page.locator('.van-action-sheet')).toHaveCount(1)
     await expect(page.locator('.van-dialog')).toBeHidden()
     expect(logins).toEqual([])

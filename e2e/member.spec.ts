@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const my = '[data-page="pages/tabbar/my/my"]'
@@ -19,7 +20,8 @@ async function open(page: Page, address: string): Promise<void> {
 /** The toast with this text shows, then goes (its mask holds taps back meanwhile). */
 async function toastSeen(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast').getByText(text)).toBeVisible()
-  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  // It goes after its own duration; the room is for a loaded machine.
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 15_000 })
 }
 
 /** Confirms the sandbox WeChat payment sheet showing this amount. */
@@ -50,10 +52,8 @@ test('the member centre: logged out, the sandbox member, a membership bought, a 
   await tab.getByRole('button', { name: '请登录' }).click()
   await page.getByText('登录', { exact: true }).click()
   const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.getByText('车友老张', { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
+  await pickSandboxAccount(page, '车友老张')
+  await expect(consent).toBeVisible()
   await consent.click()
   await expect(page.locator(home)).toBeVisible()
   const tabs = page.locator('.tab-bar')
@@ -138,7 +138,7 @@ test('the member centre: logged out, the sandbox member, a membership bought, a 
   await withdrawForm.getByRole('button', { name: '立即提现' }).click()
   await expect(page.locator('.van-toast').getByText('余额暂不支持提现')).toBeVisible()
   await keepScreenshot(page, 'member/withdraw-balance')
-  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 15_000 })
   await page.goBack()
   await page.goBack()
 

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const detailPath = 'pages/dingdan/dingdanxiangqing1/dingdanxiangqing1'
@@ -17,12 +18,9 @@ async function loginAsMember(page: Page): Promise<string> {
   await page.goto('about:blank')
   await page.goto('/#/pages/login/longin2/longin2')
   await page.locator('[data-page="pages/login/longin2/longin2"]').getByText('登录', { exact: true }).click()
-  // The sandbox sheet ignores taps in its first moments (a double tap must not pick an account).
   const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.getByText('车友老张', { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
+  await pickSandboxAccount(page, '车友老张')
+  await expect(consent).toBeVisible()
   await consent.click()
   await expect(page.locator(home)).toBeVisible()
   return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)

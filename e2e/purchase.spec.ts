@@ -1,6 +1,7 @@
 // The whole purchase as a shopper makes it: log in, find a goods, choose a specification, put it in
 // the cart, check out with a new address, submit, pay in the sandbox and find the order paid.
 import { expect, test, type Page } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { keepScreenshot } from './screens'
 
 const view = (path: string) => `[data-page="${path}"]`
@@ -18,12 +19,9 @@ const payment = view('pages/zhifu/zhifu')
 async function logIn(page: Page): Promise<void> {
   await page.goto('/#/pages/login/longin2/longin2')
   await page.locator(view('pages/login/longin2/longin2')).getByText('登录', { exact: true }).click()
-  // The sandbox sheet ignores taps in its first moments (a double tap must not pick an account).
   const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.getByText('车友老张', { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
+  await pickSandboxAccount(page, '车友老张')
+  await expect(consent).toBeVisible()
   await consent.click()
   await expect(page.locator(home)).toBeVisible()
 }

@@ -1,6 +1,7 @@
 // The page stack against the browser: typed addresses, Back, reloads, unknown addresses, and page
 // code that failed to load while offline.
 import { expect, test, type Page } from './fixtures'
+import { transitionsDone } from './waits'
 import { keepScreenshot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
@@ -59,10 +60,10 @@ test('a typed address opens above the current page and Back closes it, 20 times 
   }
   // The first round loads every page's code and styles once; those stay, as they should.
   await round()
-  await page.waitForTimeout(500)
+  await transitionsDone(page)
   const before = await counts(page)
   await round()
-  await page.waitForTimeout(500)
+  await transitionsDone(page)
   const after = await counts(page)
   expect(after.pages).toBe(1)
   expect(after.pages).toBe(before.pages)

@@ -3,6 +3,7 @@
 // write itself (and, for the phone binding, the checks before it) is answered by the test.
 import type { Locator, Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { pickSandboxAccount } from './waits'
 import { addressOf, pageFixtures, readDemoShop, type PageFixture } from './hostile/pages'
 
 interface Field {
@@ -152,10 +153,8 @@ const actions: WriteAction[] = [
       await page.goto('/#/pages/login/longin2/longin2')
       await page.locator('[data-page="pages/login/longin2/longin2"]').getByText('登录', { exact: true }).click()
       const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-      await expect(async () => {
-        await page.locator('.van-action-sheet').getByText('新车主小李', { exact: true }).click({ timeout: 1000 })
-        await expect(consent).toBeVisible({ timeout: 1000 })
-      }).toPass({ timeout: 10_000 })
+      await pickSandboxAccount(page, '新车主小李')
+      await expect(consent).toBeVisible()
       await consent.click()
     },
     control: button('确认'),
@@ -209,9 +208,22 @@ async function openForm(page: Page, action: WriteAction): Promise<Locator> {
 
 type Answer = (route: Route) => Promise<void>
 
+interface Writes {
+  /** Requests to each endpoint of the action so far. */
+  counts: number[]
+  /** Resolves once the page has had the answer to its nth write (from 1). */
+  answered(nth: number): Promise<void>
+}
+
 /** Answers the action's checks as sound and its write with `write`; counts each endpoint's requests. */
-async function answerWrites(page: Page, action: WriteAction, write: () => Answer): Promise<number[]> {
+async function answerWrites(page: Page, action: WriteAction, write: () => Answer): Promise<Writes> {
   const counts = action.endpoints.map(() => 0)
+  const done: Array<() => void> = []
+  const answers: Promise<void>[] = []
+  const slot = (nth: number) => {
+    while (answers.length < nth) answers.push(new Promise<void>((resolve) => done.push(resolve)))
+    return answers[nth - 1]!
+  }
   await page.route('**/app/wechat/**', async (route) => {
     const url = route.request().url().split('?')[0]!
     const index = action.endpoints.findIndex((endpoint) => endpoint.test(url))
@@ -219,24 +231,32 @@ async function answerWrites(page: Page, action: WriteAction, write: () => Answer
     counts[index]! += 1
     const check = action.checks?.find((entry) => entry.endpoint.test(url))
     if (check) return route.fulfill({ json: check.body })
-    return write()(route)
+    const nth = counts[index]!
+    slot(nth)
+    await write()(route)
+    done[nth - 1]!()
   })
-  return counts
+  return {
+    counts,
+    // The answer is in the browser; the page reads it in the tasks after, which two frames outlast.
+    answered: async (nth) => {
+      await slot(nth)
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))))
+    },
+  }
 }
 
 /**
- * Ten taps at the control's centre, all within 300 ms. The touches go to the browser in one burst
- * (not one round trip each, which a busy machine stretches past the window), and the page's own
- * clock shows how far apart they came.
+ * Ten taps at the control's centre, sent to the browser in one burst (not one round trip each);
+ * resolves once all ten have reached the page (a disabled control takes no click, so touches count).
  */
 async function tapTenTimes(page: Page, control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded()
   const box = await control.boundingBox()
   if (!box) throw new Error('the control is not on screen')
   await page.evaluate(() => {
-    const seen: number[] = []
-    ;(window as unknown as { tapTimes: number[] }).tapTimes = seen
-    addEventListener('touchstart', (event) => seen.push(event.timeStamp), { capture: true })
+    ;(window as unknown as { touches: number }).touches = 0
+    addEventListener('touchstart', () => ((window as unknown as { touches: number }).touches += 1), { capture: true })
   })
   const cdp = await page.context().newCDPSession(page)
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
@@ -247,9 +267,7 @@ async function tapTenTimes(page: Page, control: Locator): Promise<void> {
   }
   await Promise.all(touches)
   await cdp.detach()
-  const times = await page.evaluate(() => (window as unknown as { tapTimes: number[] }).tapTimes)
-  expect(times).toHaveLength(10)
-  expect(times.at(-1)! - times[0]!).toBeLessThan(300)
+  await expect.poll(() => page.evaluate(() => (window as unknown as { touches: number }).touches)).toBe(10)
 }
 
 const refusal = { code: 500, msg: '系统繁忙，请稍后再试' }
@@ -257,13 +275,18 @@ const refusal = { code: 500, msg: '系统繁忙，请稍后再试' }
 for (const action of actions) {
   test(`${action.name}: ten fast taps send one request`, async ({ page }) => {
     const view = await openForm(page, action)
-    // The write is held open while the taps come, then refused, so nothing leaves the page.
-    const counts = await answerWrites(page, action, () => async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800))
+    // The write is held open until all ten taps are in (however long a busy machine takes to
+    // deliver them), then refused, so nothing leaves the page.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const { counts, answered } = await answerWrites(page, action, () => async (route) => {
+      await held
       await route.fulfill({ json: refusal })
     })
     await tapTenTimes(page, action.control(view))
-    await page.waitForTimeout(1500)
+    await expect.poll(() => counts.at(-1)).toBe(1)
+    release()
+    await answered(1)
     expect(counts).toEqual(action.endpoints.map(() => 1))
   })
 
@@ -271,13 +294,13 @@ for (const action of actions) {
   test(`${action.name}: what was typed stays after a refusal and after a network failure`, async ({ page }) => {
     const view = await openForm(page, action)
     let failing = false
-    const counts = await answerWrites(page, action, () => (route) => (failing ? route.abort('failed') : route.fulfill({ json: refusal })))
+    const { counts, answered } = await answerWrites(page, action, () => (route) => (failing ? route.abort('failed') : route.fulfill({ json: refusal })))
     const typed = () => Promise.all(action.fields!.map((field) => field.find(view).inputValue()))
     const wanted = action.fields!.map((field) => field.value)
 
     await action.control(view).click()
     await expect.poll(() => counts.at(-1)).toBe(1)
-    await page.waitForTimeout(300)
+    await answered(1)
     expect(await typed()).toEqual(wanted)
 
     failing = true
@@ -285,7 +308,7 @@ for (const action of actions) {
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
     await action.control(view).click()
     await expect.poll(() => counts.at(-1)).toBe(2)
-    await page.waitForTimeout(300)
+    await answered(2)
     const prompt = page.locator('.van-dialog:visible')
     if (await prompt.count()) await prompt.locator('.van-dialog__confirm, .van-dialog__cancel').first().click()
     await expect(view).toBeVisible()

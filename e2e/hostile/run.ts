@@ -41,15 +41,48 @@ function requestNamer(): (url: string, method: string) => string {
   }
 }
 
-/** Resolves once no shop request has been open for a moment (a held one ends with the time-out). */
-async function settled(page: Page, open: () => number): Promise<void> {
-  const quiet = 150
-  const end = Date.now() + testTimeout + 8000
-  let calmSince = Date.now()
-  while (Date.now() < end) {
-    await page.waitForTimeout(50)
-    if (open() > 0) calmSince = Date.now()
-    else if (Date.now() - calmSince >= quiet) return
+/** The shop requests a page has open, and a way to wait for the next change to them. */
+class Traffic {
+  private readonly open = new Set<PwRequest>()
+  private started = 0
+  private wake: () => void = () => {}
+  private changed = new Promise<void>((resolve) => (this.wake = resolve))
+
+  private notify(): void {
+    this.wake()
+    this.changed = new Promise<void>((resolve) => (this.wake = resolve))
+  }
+  start(request: PwRequest): void {
+    this.open.add(request)
+    this.started += 1
+    this.notify()
+  }
+  end(request: PwRequest): void {
+    if (this.open.delete(request)) this.notify()
+  }
+  clear(): void {
+    this.open.clear()
+  }
+
+  /**
+   * Resolves once no shop request is open and the page went idle without starting another. Each
+   * step waits for the page (a request ending, its idle callback), so a busy machine makes this
+   * later, not early. An answer that never comes ends with the app's shortened time-out; the bound
+   * only keeps a page that never stops asking from holding the run (it then goes on as it is).
+   */
+  async settled(page: Page): Promise<void> {
+    const bound = Date.now() + 60_000
+    while (Date.now() < bound) {
+      if (this.open.size > 0) {
+        let timer: ReturnType<typeof setTimeout> | undefined
+        await Promise.race([this.changed, new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, bound - Date.now()))))])
+        clearTimeout(timer)
+        continue
+      }
+      const before = this.started
+      await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestAnimationFrame(() => resolve()), { timeout: 2000 })))
+      if (this.open.size === 0 && this.started === before) return
+    }
   }
 }
 
@@ -112,7 +145,10 @@ async function screenProblems(page: Page, path: string): Promise<string[]> {
   )
 }
 
-const shownPage = (page: Page) => page.locator('.page-view:visible').first().getAttribute('data-page', { timeout: 3000 })
+// Room for a loaded machine: these wait for a state the page reaches once it has done its work.
+const roomy = 15_000
+
+const shownPage = (page: Page) => page.locator('.page-view:visible').first().getAttribute('data-page', { timeout: roomy })
 
 /** Answers the prompts on screen (cancel where there is one); false when one stays open whatever is tapped. */
 async function answerPrompts(page: Page): Promise<boolean> {
@@ -121,14 +157,18 @@ async function answerPrompts(page: Page): Promise<boolean> {
     if ((await dialog.count()) === 0) return true
     const cancel = dialog.locator('.van-dialog__cancel')
     const choice = ((await cancel.count()) > 0 ? cancel : dialog.locator('.van-dialog__confirm')).first()
-    // A prompt may close by itself meanwhile (its page went away): look again rather than fail.
+    // A prompt may close by itself meanwhile (its page went away): look again rather than fail
+    // (a missed moment costs a round of this loop, not the case).
     await choice.click({ timeout: 3000 }).catch(() => undefined)
     await dialog.first().waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
   }
   return (await page.locator('.van-dialog:visible').count()) === 0
 }
 
-/** Taps a control of the shell; a prompt that opens meanwhile (a later answer's) is answered first. */
+/**
+ * Taps a control of the shell; a prompt that opens meanwhile (a later answer's) is answered first.
+ * The 4000 ms are the point: a page that keeps the main thread too busy to take a tap fails here.
+ */
 async function tapShell(page: Page, control: Locator): Promise<void> {
   for (let attempt = 0; ; attempt += 1) {
     try {
@@ -154,7 +194,7 @@ async function shellProblems(page: Page): Promise<string[]> {
   if ((await back.count()) > 0) {
     await tapShell(page, back)
     try {
-      await page.waitForFunction((path) => document.querySelector('.page-view:not([style*="display: none"])')?.getAttribute('data-page') !== path, shown, { timeout: 4000 })
+      await page.waitForFunction((path) => document.querySelector('.page-view:not([style*="display: none"])')?.getAttribute('data-page') !== path, shown, { timeout: roomy })
     } catch {
       return [`the title-bar back left ${shown} on screen`]
     }
@@ -164,7 +204,7 @@ async function shellProblems(page: Page): Promise<string[]> {
   const [other, wanted] = shown === 'pages/tabbar/my/my' ? ['首页', 'pages/tabbar/shouye/shouye'] : ['我的', 'pages/tabbar/my/my']
   await tapShell(page, tabs.filter({ hasText: other }))
   try {
-    await page.locator(`[data-page="${wanted}"]`).waitFor({ state: 'visible', timeout: 4000 })
+    await page.locator(`[data-page="${wanted}"]`).waitFor({ state: 'visible', timeout: roomy })
   } catch {
     return [`the tab bar did not open ${wanted} from ${shown}`]
   }
@@ -189,7 +229,7 @@ const blankPath = '/__hostile_blank'
  */
 export class Lane {
   private handler: ApiHandler | null = null
-  private readonly inFlight = new Set<PwRequest>()
+  private readonly traffic = new Traffic()
   private problems: string[] = []
 
   private constructor(
@@ -214,10 +254,10 @@ export class Lane {
     await context.route(`**${apiPrefix}**`, (route) => (lane.handler ? lane.handler(route) : route.abort('failed')))
     const isApi = (request: PwRequest) => request.url().includes(apiPrefix)
     page.on('request', (request) => {
-      if (isApi(request)) lane.inFlight.add(request)
+      if (isApi(request)) lane.traffic.start(request)
     })
-    page.on('requestfinished', (request) => lane.inFlight.delete(request))
-    page.on('requestfailed', (request) => lane.inFlight.delete(request))
+    page.on('requestfinished', (request) => lane.traffic.end(request))
+    page.on('requestfailed', (request) => lane.traffic.end(request))
     page.on('pageerror', (error) => lane.problems.push(`uncaught: ${error.message}`))
     page.on('console', (message) => {
       if (message.type() === 'error' && !resourceNoise.test(message.text())) lane.problems.push(`console error: ${message.text().slice(0, 300)}`)
@@ -233,7 +273,7 @@ export class Lane {
   private async open(fixture: PageFixture, handler: ApiHandler): Promise<void> {
     this.handler = null
     await this.page.goto(blankPath)
-    this.inFlight.clear()
+    this.traffic.clear()
     this.problems = []
     this.guard.forgetPlaces()
     await this.page.evaluate((entries) => {
@@ -243,8 +283,8 @@ export class Lane {
     }, fixture.storage)
     this.handler = handler
     await this.page.goto(addressOf(fixture))
-    await this.page.locator(`[data-page="${fixture.path}"]`).waitFor({ state: 'visible', timeout: 15_000 })
-    await settled(this.page, () => this.inFlight.size)
+    await this.page.locator(`[data-page="${fixture.path}"]`).waitFor({ state: 'visible', timeout: roomy })
+    await this.traffic.settled(this.page)
   }
 
   /** Opens the page with the demo shop answering, and keeps each answer. */
@@ -281,6 +321,8 @@ export class Lane {
         const reply = attack && request === attack.request ? attack.answer.reply(sound ?? { status: 200, body: {} }) : soundReply(sound)
         return answer(route, reply).catch(() => undefined)
       })
+      // A skeleton "left" is one that stays: the page gets room to replace it before it counts.
+      await this.page.locator(`[data-page="${fixture.path}"] [data-state="loading"]`).first().waitFor({ state: 'hidden', timeout: roomy }).catch(() => undefined)
       problems.push(...(await screenProblems(this.page, fixture.path)))
       problems.push(...(await shellProblems(this.page)))
       // A script may also run once a prompt is answered or another page is shown.

@@ -176,6 +176,13 @@ describe('home tab: carousels and notices', () => {
     expect(slides.map((slide) => slide.findAll('p').map((line) => line.text()))).toEqual([['新店开业全场八折'], ['周末洗车免费']])
   })
 
+  it('shows at most four group offers, however many the shop sends', async () => {
+    const rows = Array.from({ length: 5000 }, (_, index) => groupOffer({ goodsId: 31, activityName: `团购${index + 1}` }))
+    const { page } = await openHome({ groups: paged(rows) })
+    const offers = page.wrapper.findAll('[data-test="group-offers"] .offer')
+    expect(offers.map((offer) => offer.find('.offer__name').text())).toEqual(['团购1', '团购2', '团购3', '团购4'])
+  })
+
   it.each([
     ['category tree', { banner: { code: 500, data: [topClass({ classifyName: '轮胎', children: [] })] } }, '轮胎'],
     ['group purchases', { groups: { code: 500, rows: [groupOffer({ activityName: '五人团' })] } }, '五人团'],

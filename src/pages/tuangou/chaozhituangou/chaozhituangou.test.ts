@@ -5,7 +5,14 @@ import { reachBottom, setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, mockServer, requestsTo } from '@/testing/server'
 import { groupOffer, paged, refusal } from '@/testing/builders'
+import { timeLeftText } from '@/lib/time-left'
 import type { GroupPurchaseOffer } from '@/api/types'
+
+// The real time-left texts, counted: how many are worked out says how many offers a tick redraws.
+vi.mock('@/lib/time-left', async (actual) => {
+  const real = await actual<typeof import('@/lib/time-left')>()
+  return { ...real, timeLeftText: vi.fn(real.timeLeftText) }
+})
 
 const path = 'pages/tuangou/chaozhituangou/chaozhituangou'
 const start = new Date(2026, 2, 1, 10, 0, 0)
@@ -133,6 +140,69 @@ describe('group-purchase offers: the time-left timer', () => {
     server.release()
     await page.settle()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('group-purchase offers: a long list', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  // happy-dom lays nothing out: the list's area shows 700 px and every offer is 150 px high, which a
+  // ResizeObserver reports as a browser does, after the layout.
+  function laidOut(): void {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('window-list') ? 700 : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(150)
+    class LaidOutSizes {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(target: Element): void {
+        const entry = { target, borderBoxSize: [{ blockSize: 150, inlineSize: 375 }] }
+        queueMicrotask(() => this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver))
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', LaidOutSizes)
+  }
+
+  const drawnIndexes = (page: MountedPage) => page.wrapper.findAll('li[data-index]').map((row) => Number(row.attributes('data-index')))
+
+  it('of 5,000 offers draws those in sight, a tick redraws only them, and the last is reached by scrolling', async () => {
+    laidOut()
+    const many = Array.from({ length: 5000 }, (_, index) => groupOffer({ goodsId: index + 1, goodsName: `团购商品${index + 1}`, activityEndTime: '2026-03-01 11:00:00' }))
+    const page = await open(many)
+    const drawn = drawnIndexes(page)
+    expect(drawn[0]).toBe(0)
+    expect(drawn.length).toBeLessThan(20)
+    expect(lines(page)).toEqual(drawn.map(() => '3成团·剩余01:00:00'))
+
+    vi.mocked(timeLeftText).mockClear()
+    await tick(page, 1000)
+    expect(lines(page)).toEqual(drawn.map(() => '3成团·剩余00:59:59'))
+    // one text per drawn offer, none for the 4,980-odd out of sight
+    expect(vi.mocked(timeLeftText).mock.calls.length).toBe(drawn.length)
+
+    const area = page.wrapper.get('.window-list').element as HTMLElement
+    area.scrollTop = 5000 * 150 - 700
+    area.dispatchEvent(new Event('scroll'))
+    await page.settle()
+    const atEnd = drawnIndexes(page)
+    expect(atEnd).toContain(4999)
+    expect(atEnd.length).toBeLessThan(20)
+    expect(shown(page).at(-1)?.text()).toContain('团购商品5000')
+    // an offer drawn for the first time shows the time left now, not at the answer
+    expect(lines(page).at(-1)).toBe('3成团·剩余00:59:59')
+    const list = page.wrapper.get('ul').element as HTMLElement
+    expect(parseFloat(list.style.paddingTop) + atEnd.length * 150 + (parseFloat(list.style.paddingBottom) || 0)).toBe(5000 * 150)
+  })
+
+  it('keeps one timer however many offers it lists', async () => {
+    laidOut()
+    await open(Array.from({ length: 300 }, (_, index) => groupOffer({ goodsId: index + 1 })))
+    expect(vi.getTimerCount()).toBe(1)
   })
 })
 
