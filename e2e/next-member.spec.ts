@@ -3,6 +3,7 @@
 // profile) is left in storage or shows on the payment page.
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
+import { pickSandboxAccount } from './waits'
 
 const view = (path: string) => `[data-page="${path}"]`
 const home = view('pages/tabbar/shouye/shouye')
@@ -31,13 +32,8 @@ async function open(page: Page, address: string): Promise<void> {
 async function wechatLogin(page: Page, account: string): Promise<void> {
   await open(page, '/#/pages/login/longin2/longin2')
   await page.locator(view('pages/login/longin2/longin2')).getByText('登录', { exact: true }).click()
-  // The sandbox sheet ignores taps in its first moments (a double tap must not pick an account).
-  const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.locator('.van-action-sheet').getByText(account, { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
-  await consent.click()
+  await pickSandboxAccount(page, account)
+  await page.locator('.van-dialog').getByText('允许', { exact: true }).click()
 }
 
 /** The code of the newest text message to this phone, as the SMS sandbox shows it. */

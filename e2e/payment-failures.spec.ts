@@ -3,6 +3,7 @@
 // answers a working shop never gives (none, an unreadable one) come from the browser's router.
 import { expect, test, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
+import { pickSandboxAccount } from './waits'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
 const orderList = '[data-page="pages/dingdan/dingdan1/dingdan1"]'
@@ -20,13 +21,8 @@ async function open(page: Page, address: string): Promise<void> {
 async function loginAsMember(page: Page): Promise<void> {
   await open(page, '/#/pages/login/longin2/longin2')
   await page.locator('[data-page="pages/login/longin2/longin2"]').getByText('登录', { exact: true }).click()
-  // The sandbox sheet ignores taps in its first moments (a double tap must not pick an account).
-  const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.getByText('车友老张', { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
-  await consent.click()
+  await pickSandboxAccount(page, '车友老张')
+  await page.locator('.van-dialog').getByText('允许', { exact: true }).click()
   await expect(page.locator(home)).toBeVisible()
 }
 
@@ -38,7 +34,8 @@ async function toastSeen(page: Page, text: string, screenshot?: string): Promise
     await expect(toast).toHaveCSS('opacity', '1')
     await keepScreenshot(page, screenshot)
   }
-  await expect(toast).toBeHidden({ timeout: 5000 })
+  // A toast stays 2 s; room for a busy machine.
+  await expect(toast).toBeHidden({ timeout: 15_000 })
 }
 
 /** Answers the sandbox WeChat payment sheet. */

@@ -2,6 +2,7 @@
 // price, and a member in force buying at the member price of the chosen specification.
 import { expect, test, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
+import { pickSandboxAccount } from './waits'
 
 const view = (path: string) => `[data-page="${path}"]`
 const home = view('pages/tabbar/shouye/shouye')
@@ -17,13 +18,8 @@ const api = '/app/wechat/'
 async function logIn(page: Page): Promise<void> {
   await page.goto('/#/pages/login/longin2/longin2')
   await page.locator(view('pages/login/longin2/longin2')).getByText('登录', { exact: true }).click()
-  // The sandbox sheet ignores taps in its first moments (a double tap must not pick an account).
-  const consent = page.locator('.van-dialog').getByText('允许', { exact: true })
-  await expect(async () => {
-    await page.getByText('车友老张', { exact: true }).click({ timeout: 1000 })
-    await expect(consent).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
-  await consent.click()
+  await pickSandboxAccount(page, '车友老张')
+  await page.locator('.van-dialog').getByText('允许', { exact: true }).click()
   await expect(page.locator(home)).toBeVisible()
   // The member tab stores the member record the pages price by.
   await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
