@@ -23,6 +23,15 @@ export async function openDatabase(settings: Settings): Promise<Database.Databas
       db.exec(schema)
       seed?.(db)
     })()
+  } else {
+    upgradeSchema(db)
   }
   return db
+}
+
+/** What the schema gained since a database file was first created; an older file gets it on open. */
+function upgradeSchema(db: Database.Database): void {
+  const orderColumns = db.prepare(`SELECT name FROM pragma_table_info('orders')`).all() as { name: string }[]
+  if (!orderColumns.some((column) => column.name === 'expire_time')) db.exec('ALTER TABLE orders ADD COLUMN expire_time TEXT')
+  db.exec('CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (status, create_time)')
 }
