@@ -94,7 +94,7 @@ export function expireDueOrders(ctx: ShopContext, scope: ExpiryScope = {}): numb
 export function orderExpired(ctx: ShopContext, orderId: number): boolean {
   expireDueOrders(ctx, { orderId })
   const row = ctx.db.prepare('SELECT expire_time AS expireTime FROM orders WHERE id = ?').get(orderId) as { expireTime: string | null } | undefined
-  return row?.expireTime != null
+  return row !== undefined && row.expireTime !== null
 }
 
 /** Refuses a new unpaid order of a member who holds the most unpaid orders allowed; inside the order's transaction. */

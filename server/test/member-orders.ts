@@ -1,6 +1,7 @@
 // Fixture of the order list and payment tests: the demo member and a second member, logged in, and
 // orders written straight into the database in whatever state a test needs.
 import type { FastifyInstance } from 'fastify'
+import type { ServerOptions } from '../app.ts'
 import { demoAccounts } from '../db/seed.ts'
 import { API, get, openShop, wechatLogin, type TestShop } from './helpers.ts'
 
@@ -20,8 +21,8 @@ export interface OrderShop extends TestShop {
   other: LoggedIn
 }
 
-export async function shopWithMembers(): Promise<OrderShop> {
-  const shop = await openShop()
+export async function shopWithMembers(options: Partial<ServerOptions> = {}): Promise<OrderShop> {
+  const shop = await openShop(options)
   const login = async (unionId: string): Promise<LoggedIn> => {
     const token = (await wechatLogin(shop.app, unionId)).token!
     const me = (await get(shop.app, `${API}getMemberInfo`, token)).data as { id: number }
