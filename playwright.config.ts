@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { defineConfig, devices } from '@playwright/test'
 
 // Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
@@ -15,6 +16,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8790)
+// The demo shop's reset needs a secret: a new random one per run, handed to the server and, through the
+// environment the workers inherit, to e2e/fixtures.ts. Workers load this file again and keep the run's.
+process.env.VANTOREL_RESET_SECRET ||= randomBytes(32).toString('hex')
 
 export default defineConfig({
   testDir: 'e2e',
@@ -49,6 +53,7 @@ export default defineConfig({
       VANTOREL_UPLOADS: `.data/e2e-uploads-${process.pid}`,
       // Another build folder lets several builds be tested side by side.
       VANTOREL_DIST: process.env.VANTOREL_DIST ?? 'dist',
+      VANTOREL_RESET_SECRET: process.env.VANTOREL_RESET_SECRET,
     },
   },
 })

@@ -287,3 +287,25 @@ test('the after-sales pages without records, without an answer and without a han
   await expect(page.locator(refundDetail).getByText('售后记录不存在')).toBeVisible()
   await keepScreenshot(page, 'after-sales/refund-detail-missing')
 })
+
+test('"删除订单" on a record 退款中 is refused by the shop: the list says why and keeps the record', async ({ page, request }) => {
+  const token = await loginAsMember(page)
+  const refunding = (await refunds(request, token)).find((refund) => refund.refundStatus === 5 && refund.status === 5)!
+
+  await page.goto('/#/pages/tuikuanshouhou/tuikuanshouhou')
+  await settled(page, afterSales)
+  const list = page.locator(afterSales)
+  const count = await list.locator('[data-refund]').count()
+  const record = list.locator(`[data-refund="${refunding.id}"]`)
+  await expect(record.locator('.record__head')).toContainText('退款中')
+  await record.getByRole('button', { name: '删除订单' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('确定要删除该订单吗？')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast').getByText('该订单售后处理中，售后完成后才能删除')).toBeVisible()
+  await keepScreenshot(page, 'after-sales/delete-refused')
+  await expect(page.getByText('删除成功')).toHaveCount(0)
+  await expect(record).toBeVisible()
+  await expect(list.locator('[data-refund]')).toHaveCount(count)
+  // The shop still lists it.
+  expect((await refunds(request, token)).some((refund) => refund.id === refunding.id)).toBe(true)
+})

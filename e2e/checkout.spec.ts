@@ -49,14 +49,14 @@ test('a buy-now line: choose another address, submit once, land on the order lis
     rows: Array<{ id: number; name: string; goodsNo: string; goodsThumbnail: string }>
   }
   const goods = list.rows[0]!
-  const specs = (await (await request.get(`${api}goods/getGoodsSpecList`, { params: { goodsId: goods.id } })).json()) as {
-    data: Array<{ id: number; name: string; sellingPrice: number }>
+  const specs = (await (await request.get(`${api}goods/getGoodsSpecList`, { params: { goodsId: goods.id }, headers: { Authorization: token } })).json()) as {
+    data: Array<{ id: number; name: string; sellingPrice: number; memberPrice?: number }>
   }
   const spec = specs.data.find((entry) => entry.name === '黑色 38cm')!
-  // The one purchase line the goods page's "立即购买" hands over.
+  // The one purchase line the goods page's "立即购买" hands over, at the diamond member's price.
   await store(page, 'qrlist', [{
     productQuantity: 1, productId: goods.id, productAttr: spec.name, productCategoryId: spec.id, productName: goods.name,
-    productPic: goods.goodsThumbnail, productSn: goods.goodsNo, productPrice: spec.sellingPrice,
+    productPic: goods.goodsThumbnail, productSn: goods.goodsNo, productPrice: spec.memberPrice,
   }])
   const before = await memberInfo(request, token)
 
@@ -64,8 +64,8 @@ test('a buy-now line: choose another address, submit once, land on the order lis
   const view = page.locator(confirmation)
   const addressCard = view.locator('[data-test="address"]')
   await expect(addressCard).toContainText('深圳市南山区')
-  // 129 less the coupon without a minimum.
-  await expect(view.locator('[data-test="amount"]')).toHaveText('￥119.00')
+  // The diamond price 116 less the coupon without a minimum.
+  await expect(view.locator('[data-test="amount"]')).toHaveText('￥106.00')
   await expect(view.locator('[data-test="discount"]')).toHaveText('-￥10.00')
 
   await addressCard.click()

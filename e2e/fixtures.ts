@@ -1,10 +1,18 @@
 // Every browser test starts from the freshly seeded demo shop, whatever the tests before it changed,
 // and fails when the login token shows up in console output, a page address, the browser history,
 // an error report or a request address (e2e/token-guard.ts).
-import { test as base } from '@playwright/test'
+import { test as base, type APIRequestContext } from '@playwright/test'
 import { guardToken } from './token-guard'
 
 export * from '@playwright/test'
+
+/** Puts the demo shop back to its seed, with the secret playwright.config.ts handed the server. */
+export async function resetShop(request: APIRequestContext): Promise<void> {
+  const secret = process.env.VANTOREL_RESET_SECRET
+  if (!secret) throw new Error('VANTOREL_RESET_SECRET is not set: run the browser tests through playwright.config.ts')
+  const reset = await request.post('/sandbox/reset', { headers: { 'x-reset-secret': secret } })
+  if (!reset.ok()) throw new Error(`the demo shop could not be reset: ${reset.status()}`)
+}
 
 /** The token guard alone, for tests that never touch the demo shop. */
 export const guardedTest = base.extend({
@@ -19,8 +27,7 @@ export const guardedTest = base.extend({
 export const test = guardedTest.extend<{ freshShop: void }>({
   freshShop: [
     async ({ request }, use) => {
-      const reset = await request.post('/sandbox/reset')
-      if (!reset.ok()) throw new Error(`the demo shop could not be reset: ${reset.status()}`)
+      await resetShop(request)
       await use()
     },
     { auto: true },

@@ -8,7 +8,7 @@
 // of each family. HOSTILE_MATRIX=full (npm run fuzz): every request of every page.
 import { cpus } from 'node:os'
 import type { Browser, BrowserContextOptions } from '@playwright/test'
-import { expect, guardedTest as test } from './fixtures'
+import { expect, guardedTest as test, resetShop } from './fixtures'
 import { hostileAnswers, type HostileAnswer } from './hostile/answers'
 import { pageFixtures, readDemoShop, type PageFixture } from './hostile/pages'
 import { Lane, type Recording } from './hostile/run'
@@ -60,7 +60,7 @@ test.beforeAll(async ({ browser, playwright }, testInfo) => {
   options = { viewport: use.viewport, userAgent: use.userAgent, deviceScaleFactor: use.deviceScaleFactor, isMobile: use.isMobile, hasTouch: use.hasTouch, baseURL: use.baseURL }
   const request = await playwright.request.newContext({ baseURL: use.baseURL })
   try {
-    await request.post('/sandbox/reset')
+    await resetShop(request)
     // HOSTILE_PAGES (a pattern of page paths) narrows a run while a page is being mended.
     const only = process.env.HOSTILE_PAGES ? new RegExp(process.env.HOSTILE_PAGES) : null
     fixtures = pageFixtures(await readDemoShop(request)).filter((fixture) => !only || only.test(fixture.path))

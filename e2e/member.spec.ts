@@ -102,7 +102,11 @@ test('the member centre: logged out, the sandbox member, a membership bought, a 
   await toastSeen(page, '购买会员权限成功')
   await page.goBack()
   await expect(tab.locator('[data-test="level"]')).toHaveText('会员权益·星钻会员')
-  await expect(tab.locator('.card__time')).toHaveText('2028-12-31 23:59:59')
+  // A higher grade runs the year paid from today; the diamond time left waits for it to end.
+  const yearOn = new Date()
+  yearOn.setFullYear(yearOn.getFullYear() + 1)
+  const day = [yearOn.getFullYear(), yearOn.getMonth() + 1, yearOn.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+  await expect(tab.locator('.card__time')).toHaveText(new RegExp(`^${day} \\d{2}:\\d{2}:\\d{2}$`))
   await keepScreenshot(page, 'member/my-new-level')
 
   // Recharge the balance: the balance page lists the membership payment, then the recharge.

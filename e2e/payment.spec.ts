@@ -36,11 +36,14 @@ async function placeUnpaidOrder(request: APIRequestContext, token: string): Prom
   const headers = { Authorization: token }
   const list = await json<{ rows: Array<{ id: number }> }>(request.get(`${api}goods/getGoodsList`, { params: { businessId: -1, name: '真皮方向盘套' } }))
   const goodsId = list.rows[0]!.id
-  const specs = await json<{ data: Array<{ id: number; name: string; sellingPrice: number }> }>(request.get(`${api}goods/getGoodsSpecList`, { params: { goodsId } }))
+  const specs = await json<{ data: Array<{ id: number; name: string; sellingPrice: number; memberPrice?: number }> }>(
+    request.get(`${api}goods/getGoodsSpecList`, { headers, params: { goodsId } }),
+  )
   const spec = specs.data.find((entry) => entry.name === '黑色 38cm')!
   const coupon = await json<{ data: { discountMoney: number } }>(request.get(`${api}goods/getGoodsCoupon`, { headers, params: { goodsIds: String(goodsId) } }))
   const addresses = await json<Array<{ id: number; isDefault: number }>>(request.get(`${api}receive/list`, { headers }))
-  const pay = Math.round((spec.sellingPrice - coupon.data.discountMoney) * 100) / 100
+  // The demo member is a member in force: the shop charges the member price.
+  const pay = Math.round(((spec.memberPrice ?? spec.sellingPrice) - coupon.data.discountMoney) * 100) / 100
   const placed = await json<{ code: number; data: { outTradeNo: string; payAmount: number } }>(
     request.post(`${api}order/generateOrder`, {
       headers,

@@ -21,6 +21,18 @@ export interface ClientRateLimits {
   uploads: RateLimit
   /** Bytes of uploaded pictures. */
   uploadBytes: RateLimit
+  /** Look-ups whether a phone number is taken (they need no login). */
+  phoneChecks: RateLimit
+}
+
+/** What one member may write within a window, counted from the stored rows. */
+export interface MemberLimits {
+  /** Goods feedback sent. */
+  feedback: RateLimit
+  /** Payments prepared by appPay (each one a stored row). */
+  payments: RateLimit
+  /** Poster shares reported. */
+  posterShares: RateLimit
 }
 
 /** Where the server log goes (pino lines); standard output by default. */
@@ -54,6 +66,11 @@ export interface ServerOptions {
   payKey: string
   /** Password of the seeded member's password login; no password login is seeded without it. */
   demoPassword?: string
+  /**
+   * The secret a caller of the demo shop's reset must send (header `x-reset-secret`). Without it the
+   * reset route does not exist: it wipes the shop for anyone who reaches it.
+   */
+  resetSecret?: string
   tokenLifetimeMs?: number
   codeLifetimeMs?: number
   /** Minimum time between two codes for one phone number. */
@@ -77,6 +94,10 @@ export interface ServerOptions {
   maxUnpaidOrders?: number
   /** Per-client rate limits; those left out keep their defaults. */
   rateLimits?: Partial<ClientRateLimits>
+  /** Per-member limits on writes; those left out keep their defaults. */
+  memberLimits?: Partial<MemberLimits>
+  /** Shipping addresses one member may keep. */
+  maxAddressesPerMember?: number
   /** The `appleLoginShow` answer. */
   appleLoginShow?: boolean
   agreements?: AgreementDocuments
@@ -88,10 +109,10 @@ export interface ServerOptions {
   now?: () => number
 }
 
-type LeftOpen = 'distDir' | 'demoPassword' | 'agreements' | 'logDestination'
+type LeftOpen = 'distDir' | 'demoPassword' | 'resetSecret' | 'agreements' | 'logDestination'
 
-export type Settings = Required<Omit<ServerOptions, LeftOpen | 'rateLimits'>> &
-  Pick<ServerOptions, LeftOpen> & { rateLimits: ClientRateLimits }
+export type Settings = Required<Omit<ServerOptions, LeftOpen | 'rateLimits' | 'memberLimits'>> &
+  Pick<ServerOptions, LeftOpen> & { rateLimits: ClientRateLimits; memberLimits: MemberLimits }
 
 const HOUR = 60 * MINUTE
 
@@ -101,9 +122,30 @@ export const defaultRateLimits: ClientRateLimits = {
   codeChecks: { max: 60, windowMs: HOUR },
   uploads: { max: 60, windowMs: HOUR },
   uploadBytes: { max: 100 * 1024 * 1024, windowMs: HOUR },
+  phoneChecks: { max: 60, windowMs: HOUR },
+}
+
+// A shopper sends a few feedbacks, pays a few times and shares a few posters in an hour; these leave
+// room for that and stop a script from filling the tables.
+export const defaultMemberLimits: MemberLimits = {
+  feedback: { max: 10, windowMs: HOUR },
+  payments: { max: 30, windowMs: HOUR },
+  posterShares: { max: 30, windowMs: HOUR },
 }
 
 export const serverDir = path.dirname(fileURLToPath(import.meta.url))
+
+/** A reset secret shorter than this could be guessed. */
+export const RESET_SECRET_MIN_LENGTH = 16
+
+function resetSecretOf(options: ServerOptions): string | undefined {
+  const secret = options.resetSecret
+  if (secret === undefined || secret === '') return undefined
+  if (secret.length < RESET_SECRET_MIN_LENGTH) {
+    throw new Error(`the reset secret must be at least ${RESET_SECRET_MIN_LENGTH} characters long`)
+  }
+  return secret
+}
 
 export function resolveSettings(options: ServerOptions): Settings {
   return {
@@ -116,6 +158,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     payKey: options.payKey,
     demoPassword: options.demoPassword,
+    resetSecret: resetSecretOf(options),
     tokenLifetimeMs: options.tokenLifetimeMs ?? 7 * DAY,
     codeLifetimeMs: options.codeLifetimeMs ?? 5 * MINUTE,
     codeResendIntervalMs: options.codeResendIntervalMs ?? MINUTE,
@@ -129,6 +172,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     unpaidOrderLifetimeMs: options.unpaidOrderLifetimeMs ?? 30 * MINUTE,
     maxUnpaidOrders: options.maxUnpaidOrders ?? 10,
     rateLimits: { ...defaultRateLimits, ...options.rateLimits },
+    memberLimits: { ...defaultMemberLimits, ...options.memberLimits },
+    maxAddressesPerMember: options.maxAddressesPerMember ?? 50,
     appleLoginShow: options.appleLoginShow ?? true,
     agreements: options.agreements,
     logger: options.logger ?? false,

@@ -52,6 +52,8 @@ const app = await buildServer({
   publicUrl,
   payKey: env.VANTOREL_PAY_KEY ?? 'vantorel-sandbox-pay-key',
   demoPassword: env.VANTOREL_DEMO_PASSWORD ?? 'vantorel123',
+  // Only a harness that was handed this secret may reset the demo shop; without it there is no reset.
+  resetSecret: demo ? env.VANTOREL_RESET_SECRET : undefined,
   appleLoginShow: env.VANTOREL_APPLE_LOGIN !== 'off',
   logger: env.VANTOREL_LOG === 'on',
   unpaidOrderLifetimeMs: payMinutes === undefined ? undefined : payMinutes * 60_000,

@@ -6,6 +6,8 @@ import type { Settings } from '../settings.ts'
 import { prepareSeed } from './seed.ts'
 
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8')
+// Tables and indexes added after the first release (IF NOT EXISTS): created on an older database's next start.
+const addedTables = schema.match(/CREATE (?:TABLE|INDEX) IF NOT EXISTS[^;]*;/g) ?? []
 
 export async function openDatabase(settings: Settings): Promise<Database.Database> {
   const inMemory = settings.dbPath === ':memory:'
@@ -24,14 +26,21 @@ export async function openDatabase(settings: Settings): Promise<Database.Databas
       seed?.(db)
     })()
   } else {
-    upgradeSchema(db)
+    for (const statement of addedTables) db.exec(statement)
+    addColumns(db)
   }
   return db
 }
 
-/** What the schema gained since a database file was first created; an older file gets it on open. */
-function upgradeSchema(db: Database.Database): void {
-  const orderColumns = db.prepare(`SELECT name FROM pragma_table_info('orders')`).all() as { name: string }[]
-  if (!orderColumns.some((column) => column.name === 'expire_time')) db.exec('ALTER TABLE orders ADD COLUMN expire_time TEXT')
-  db.exec('CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (status, create_time)')
+/** Columns added to tables after the first release; an older database gains them (empty) on its next start. */
+const addedColumns: readonly (readonly [table: string, column: string, definition: string])[] = [
+  ['orders', 'group_purchase_id', 'INTEGER REFERENCES group_purchases (id)'],
+  ['orders', 'expire_time', 'TEXT'],
+]
+
+function addColumns(db: Database.Database): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
+    if (!columns.some((known) => known.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
 }

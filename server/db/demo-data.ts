@@ -85,9 +85,9 @@ export interface DemoGoods {
   sales: number
   stock: number
   isNew?: boolean
-  /** [name, selling price, member price or null, stock] */
+  /** [name, selling price, member price (every grade's, for goods without grade prices) or null, stock] */
   specs: [string, number, number | null, number][]
-  /** Member-grade prices: gold, diamond, star-diamond; none for goods without grade prices. */
+  /** Member-grade prices: gold, diamond, star-diamond (each specification's scaled to its price); none for goods without grade prices. */
   gradePrices?: [number, number, number]
   /** Brands whose every series and model the goods fits. */
   fits?: string[]

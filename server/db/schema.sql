@@ -160,13 +160,21 @@ CREATE TABLE goods_specs (
   code                 TEXT    NOT NULL,
   goods_img            TEXT    NOT NULL DEFAULT '',
   selling_price_cents  INTEGER NOT NULL CHECK (selling_price_cents >= 0),
-  member_price_cents   INTEGER CHECK (member_price_cents >= 0),
   stock_num            INTEGER NOT NULL DEFAULT 0 CHECK (stock_num >= 0),
   sort                 INTEGER NOT NULL DEFAULT 0
 ) STRICT;
 CREATE INDEX goods_specs_goods ON goods_specs (goods_id, sort);
 
--- Member-grade prices of a goods (the goods record's memberPrice list).
+-- Member-grade prices of a specification: what a member in force of that grade pays for it.
+CREATE TABLE goods_spec_member_prices (
+  spec_id        INTEGER NOT NULL REFERENCES goods_specs (id) ON DELETE CASCADE,
+  service_grade  INTEGER NOT NULL CHECK (service_grade IN (1, 2, 3)),
+  price_cents    INTEGER NOT NULL CHECK (price_cents >= 0),
+  PRIMARY KEY (spec_id, service_grade)
+) STRICT, WITHOUT ROWID;
+
+-- Member-grade prices of a goods (the goods record's memberPrice list; a goods without specifications
+-- is bought at these).
 CREATE TABLE goods_member_prices (
   goods_id       INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
   service_grade  INTEGER NOT NULL CHECK (service_grade IN (1, 2, 3)),
@@ -253,6 +261,8 @@ CREATE TABLE orders (
   is_integral         INTEGER NOT NULL DEFAULT 0 CHECK (is_integral IN (0, 1)),
   member_coupon_id    INTEGER REFERENCES member_coupons (id),
   group_id            INTEGER REFERENCES member_groups (id),
+  -- The group purchase whose group price the order was placed at (the group step's order).
+  group_purchase_id   INTEGER REFERENCES group_purchases (id),
   receiver_name       TEXT    NOT NULL DEFAULT '',
   receiver_mobile     TEXT    NOT NULL DEFAULT '',
   receiver_province   TEXT    NOT NULL DEFAULT '',
@@ -267,7 +277,8 @@ CREATE TABLE orders (
   expire_time         TEXT            -- set when the order expired unpaid (status 7); see lib/order-expiry.ts
 ) STRICT;
 CREATE INDEX orders_member ON orders (member_id, status);
-CREATE INDEX orders_unpaid ON orders (status, create_time);
+-- The expiry sweep looks unpaid orders up by age (IF NOT EXISTS: an older database gets it too).
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (status, create_time);
 
 -- Product lines of an order: a copy of what was bought at the price of that moment.
 -- logistics_status: 0 not shipped, 1 shipped, 2 after-sales in progress, 3 refunded/returned.
@@ -379,6 +390,16 @@ CREATE TABLE membership_trials (
   end_time    TEXT    NOT NULL
 ) STRICT;
 
+-- Time left of a lower membership grade, set aside while a higher grade bought later is in force. When
+-- the grade in force ends, the time set aside resumes, the highest grade first. Created on every start
+-- when missing (IF NOT EXISTS), so a database from before it gets it too.
+CREATE TABLE IF NOT EXISTS membership_queue (
+  member_id     INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  grade         INTEGER NOT NULL CHECK (grade IN (1, 2, 3)),
+  remaining_ms  INTEGER NOT NULL CHECK (remaining_ms > 0),
+  PRIMARY KEY (member_id, grade)
+) STRICT;
+
 -- Published texts. notice_type: 1 home notice bar, 2 article, 3 franchise notice, 4 case, 5 shop introduction.
 CREATE TABLE notices (
   id                INTEGER PRIMARY KEY,
@@ -429,6 +450,8 @@ CREATE TABLE poster_shares (
   poster_id  INTEGER NOT NULL REFERENCES posters (id),
   shared_at  TEXT    NOT NULL
 ) STRICT;
+-- The hourly cap on a member's shares counts by these (IF NOT EXISTS: an older database gets it too).
+CREATE INDEX IF NOT EXISTS poster_shares_member ON poster_shares (member_id, shared_at);
 
 -- Goods a member looked at.
 CREATE TABLE browse_history (
@@ -465,6 +488,7 @@ CREATE TABLE feedback (
   image_path    TEXT    NOT NULL DEFAULT '',
   create_time   TEXT    NOT NULL
 ) STRICT;
+CREATE INDEX IF NOT EXISTS feedback_member ON feedback (member_id, create_time);
 
 -- Applications to become a merchant (both registration forms). status: 0 waiting, 1 approved, 2 refused.
 CREATE TABLE merchant_applications (

@@ -24,6 +24,19 @@ export interface SeedOptions {
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
+/**
+ * The gold, diamond and star-diamond prices of a specification: the goods' grade prices scaled to the
+ * specification's own price (to the yuan, or to the jiao for prices with decimals); for a goods without
+ * grade prices, its one member price for every grade; none without either.
+ */
+function specGradePrices(goodsPrice: number, specPrice: number, memberPrice: number | null, gradePrices?: readonly number[]): number[] {
+  if (gradePrices) {
+    const step = Number.isInteger(specPrice) ? 1 : 0.1
+    return gradePrices.map((gradePrice) => Math.round((specPrice * gradePrice) / goodsPrice / step) * step)
+  }
+  return memberPrice === null ? [] : [memberPrice, memberPrice, memberPrice]
+}
+
 /** Hashes what needs hashing, then hands back the synchronous insert (run inside the schema transaction). */
 export async function prepareSeed(options: SeedOptions): Promise<(db: Database) => void> {
   const passwordHash = options.demoPassword ? await hashPassword(options.demoPassword) : null
@@ -116,14 +129,17 @@ function insertDemoData(db: Database, now: number, passwordHash: string | null):
     linkClass(goodsId, topId)
     linkClass(goodsId, subId)
     for (const brand of item.fits ?? []) for (const classId of carClassesOfBrand.get(brand) ?? []) linkClass(goodsId, classId)
-    item.specs.forEach(([name, price, memberPrice, stock], specSort) =>
-      insert(
-        `INSERT INTO goods_specs (goods_id, name, code, goods_img, selling_price_cents, member_price_cents, stock_num, sort)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    item.specs.forEach(([name, price, memberPrice, stock], specSort) => {
+      const specId = insert(
+        `INSERT INTO goods_specs (goods_id, name, code, goods_img, selling_price_cents, stock_num, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
         goodsId, name, `${item.no}-${String(specSort + 1).padStart(2, '0')}`, pictures[specSort % pictures.length],
-        cents(price), memberPrice === null ? null : cents(memberPrice), stock, specSort,
-      ),
-    )
+        cents(price), stock, specSort,
+      )
+      specGradePrices(item.price, price, memberPrice, item.gradePrices).forEach((gradePrice, grade) =>
+        insert('INSERT INTO goods_spec_member_prices (spec_id, service_grade, price_cents) VALUES (?, ?, ?)', specId, grade + 1, cents(gradePrice)),
+      )
+    })
     item.gradePrices?.forEach((price, index) =>
       insert('INSERT INTO goods_member_prices (goods_id, service_grade, grade_name, price_cents) VALUES (?, ?, ?, ?)',
         goodsId, index + 1, demo.gradeNames[index + 1], cents(price)),
@@ -336,9 +352,12 @@ function insertListGoods(
       cents(item.price), item.sales, item.stock, top, 100 + index, time(-(30 - index) * DAY),
     )
     link(goodsId, [top, sub, washIds.get(item.classes[0])!, washIds.get(item.classes.join('/'))!])
-    insert(
-      `INSERT INTO goods_specs (goods_id, name, code, goods_img, selling_price_cents, member_price_cents, stock_num) VALUES (?, '标准装', ?, ?, ?, ?, ?)`,
-      goodsId, `${item.no}-01`, picture, cents(item.price), item.gradePrices ? cents(item.gradePrices[1]) : null, item.stock,
+    const specId = insert(
+      `INSERT INTO goods_specs (goods_id, name, code, goods_img, selling_price_cents, stock_num) VALUES (?, '标准装', ?, ?, ?, ?)`,
+      goodsId, `${item.no}-01`, picture, cents(item.price), item.stock,
+    )
+    item.gradePrices?.forEach((price, grade) =>
+      insert('INSERT INTO goods_spec_member_prices (spec_id, service_grade, price_cents) VALUES (?, ?, ?)', specId, grade + 1, cents(price)),
     )
     item.gradePrices?.forEach((price, grade) =>
       insert('INSERT INTO goods_member_prices (goods_id, service_grade, grade_name, price_cents) VALUES (?, ?, ?, ?)',

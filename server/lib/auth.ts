@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ShopContext } from '../context.ts'
 import { loginExpired, NO_PERMISSION_MSG, refused } from './errors.ts'
 import { bodyOf, optionalText, queryOf } from './input.ts'
+import { resumeSetAsideTime } from './membership.ts'
 import { newToken, sha256 } from './secrets.ts'
 import { parseDateTime } from './time.ts'
 
@@ -26,6 +27,15 @@ export function startSession(ctx: ShopContext, memberId: number): string {
   return token
 }
 
+/** Whether a member belongs to an account of the sandbox identity providers (the demo's own members). */
+export function isSandboxMember(ctx: ShopContext, memberId: number): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM wechat_accounts WHERE member_id = ? UNION ALL SELECT 1 FROM apple_accounts WHERE member_id = ?')
+      .get(memberId, memberId) !== undefined
+  )
+}
+
 /** The member of the request's token, or undefined when there is no valid token. */
 export function sessionMember(ctx: ShopContext, request: FastifyRequest): number | undefined {
   // The header carries the raw token with no scheme word.
@@ -38,7 +48,12 @@ export function sessionMember(ctx: ShopContext, request: FastifyRequest): number
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
     .get(sha256(token), ctx.now()) as { memberId: number } | undefined
-  return row?.memberId
+  if (!row) return undefined
+  // A session a demo run started for one of the sandbox's accounts opens nothing once the same
+  // database runs as a real shop.
+  if (!ctx.settings.demo && isSandboxMember(ctx, row.memberId)) return undefined
+  resumeSetAsideTime(ctx, row.memberId)
+  return row.memberId
 }
 
 export const MEMBER_ID_FIELDS = ['memberId', 'mallMemberId'] as const

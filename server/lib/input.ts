@@ -18,6 +18,7 @@ export function bodyOf(request: FastifyRequest): Fields {
 export const NOT_TEXT_MSG = '参数格式不正确,应为文字或数字'
 export const INVALID_CHARACTER_MSG = '内容含有无效字符'
 export const INVISIBLE_ONLY_MSG = '内容不能只有空格或不可见字符'
+export const CONTROL_CHARACTER_MSG = '内容不能含有换行、制表符或控制字符'
 
 // A UTF-16 surrogate without its other half: no character at all.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
@@ -25,6 +26,14 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 // among them are meant one by one here, not as part of a character.
 // eslint-disable-next-line no-misleading-character-class
 const INVISIBLE = /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/g
+
+// Control characters (C0, DEL, C1) and the line and paragraph separators: a name, a phone number, an
+// address or an id has no line breaks, and a stray control character breaks what shows or stores it.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+// A text of several lines (feedback, a refund reason, a main business) keeps its line breaks and tabs.
+// eslint-disable-next-line no-control-regex
+const CONTROL_BUT_LINE_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 
 /** Whether a text holds only whole characters (no lone surrogate). */
 export function isWellFormed(text: string): boolean {
@@ -42,6 +51,15 @@ export function textLength(text: string): number {
  * not well-formed or shows nothing but invisible marks.
  */
 export function optionalText(value: unknown, notTextMsg = NOT_TEXT_MSG): string | undefined {
+  return readText(value, notTextMsg, CONTROL)
+}
+
+/** As optionalText for a text of several lines: line breaks and tabs are kept. */
+export function optionalMultilineText(value: unknown, notTextMsg = NOT_TEXT_MSG): string | undefined {
+  return readText(value, notTextMsg, CONTROL_BUT_LINE_BREAKS)
+}
+
+function readText(value: unknown, notTextMsg: string, refusedCharacters: RegExp): string | undefined {
   if (value === undefined || value === null) return undefined
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw badInput(notTextMsg)
@@ -51,6 +69,7 @@ export function optionalText(value: unknown, notTextMsg = NOT_TEXT_MSG): string 
   const text = value.trim()
   if (text === '') return undefined
   if (LONE_SURROGATE.test(text)) throw badInput(INVALID_CHARACTER_MSG)
+  if (refusedCharacters.test(text)) throw badInput(CONTROL_CHARACTER_MSG)
   if (text.replace(INVISIBLE, '').trim() === '') throw badInput(INVISIBLE_ONLY_MSG)
   return text
 }
@@ -62,7 +81,15 @@ export function optionalGivenText(value: unknown, notTextMsg = NOT_TEXT_MSG): st
 }
 
 export function requiredText(value: unknown, msg: string, maxLength = 200, tooLongMsg = msg): string {
-  const text = optionalText(value, msg)
+  return lengthChecked(optionalText(value, msg), msg, maxLength, tooLongMsg)
+}
+
+/** As requiredText for a text of several lines. */
+export function requiredMultilineText(value: unknown, msg: string, maxLength = 200, tooLongMsg = msg): string {
+  return lengthChecked(optionalMultilineText(value, msg), msg, maxLength, tooLongMsg)
+}
+
+function lengthChecked(text: string | undefined, msg: string, maxLength: number, tooLongMsg: string): string {
   if (text === undefined) throw badInput(msg)
   if (textLength(text) > maxLength) throw badInput(tooLongMsg)
   return text

@@ -2,7 +2,7 @@
 // and a restart forgetting them costs nothing a lock would protect for long.
 import type { FastifyRequest } from 'fastify'
 import type { ShopContext } from '../context.ts'
-import type { ClientRateLimits } from '../settings.ts'
+import type { ClientRateLimits, MemberLimits } from '../settings.ts'
 import { refused } from './errors.ts'
 import { DAY } from './time.ts'
 
@@ -84,6 +84,7 @@ const WHAT: Record<keyof ClientRateLimits, string> = {
   codeChecks: '验证码校验',
   uploads: '上传图片',
   uploadBytes: '上传图片',
+  phoneChecks: '手机号查询',
 }
 
 /** Takes `amount` from the client's allowance of `kind`, or refuses with the wait until it fits again. */
@@ -203,4 +204,24 @@ export function codeGuesses(ctx: ShopContext, codeId: number, client: string): {
       entry.hits.push({ at: ctx.now(), amount: 1 })
     },
   }
+}
+
+const MEMBER_WHAT: Record<keyof MemberLimits, string> = {
+  feedback: '意见反馈',
+  payments: '发起支付',
+  posterShares: '分享海报',
+}
+
+/**
+ * Refuses a member's write of `kind` when `times` (epoch ms of the member's stored writes of that kind
+ * within the window, oldest first) already reach the limit. Counted from stored rows, so a restart
+ * forgets nothing; call it in the transaction that writes the row.
+ */
+export function checkMemberLimit(ctx: ShopContext, kind: keyof MemberLimits, times: readonly number[]): void {
+  const { max } = ctx.settings.memberLimits[kind]
+  if (times.length < max) return
+  const { windowMs } = ctx.settings.memberLimits[kind]
+  // The wait: until enough of the oldest have left the window for one more to fit.
+  const freedBy = times[times.length - max]!
+  throw refused(`${MEMBER_WHAT[kind]}过于频繁,请${waitText(freedBy + windowMs - ctx.now())}后再试`)
 }

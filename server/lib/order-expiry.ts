@@ -9,6 +9,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ShopContext } from '../context.ts'
 import { refused } from './errors.ts'
+import { leaveGroupWithOrder } from './member-groups.ts'
 import { MINUTE, formatDateTime } from './time.ts'
 
 /** How often the timer sweeps; requests sweep on their own in between. */
@@ -48,26 +49,8 @@ function expireOrder(ctx: ShopContext, orderId: number, nowText: string, now: nu
   ctx.db
     .prepare(`UPDATE payments SET status = 'cancelled', settled_at = ? WHERE tag = '2' AND attach = ? AND status = 'pending'`)
     .run(now, String(orderId))
-  leaveGroup(ctx, orderId)
+  leaveGroupWithOrder(ctx, orderId)
   return true
-}
-
-/**
- * An order that will never be paid does not count in its member group. A joiner's place is freed, so a
- * group it had filled is open again; a group whose opener never paid cannot complete and fails.
- */
-function leaveGroup(ctx: ShopContext, orderId: number): void {
-  const joined = ctx.db
-    .prepare(
-      `SELECT o.group_id AS groupId, o.member_id = g.leader_member_id AS isLeader
-       FROM orders o JOIN member_groups g ON g.id = o.group_id WHERE o.id = ?`,
-    )
-    .get(orderId) as { groupId: number; isLeader: number } | undefined
-  if (!joined) return
-  ctx.db.prepare('DELETE FROM member_group_members WHERE group_id = ? AND order_id = ?').run(joined.groupId, orderId)
-  ctx.db.prepare('UPDATE orders SET group_id = NULL WHERE id = ?').run(orderId)
-  if (joined.isLeader === 1) ctx.db.prepare('UPDATE member_groups SET status = 2 WHERE id = ? AND status IN (0, 1)').run(joined.groupId)
-  else ctx.db.prepare('UPDATE member_groups SET status = 0 WHERE id = ? AND status = 1').run(joined.groupId)
 }
 
 /** Expires every unpaid order whose time is up (only those of one member or one order, when given); answers how many. */

@@ -2,11 +2,11 @@
 // paid (or cancelled) once, and a paid one takes effect on what it was for. Amounts come from the
 // stored payment, which took them from the stored record when it was made.
 import type { ShopContext } from '../context.ts'
-import { membershipInForce } from './auth.ts'
 import { refused } from './errors.ts'
 import { bookChange } from './ledger.ts'
+import { addMembershipTime, DURATION_MONTHS } from './membership.ts'
 import { EXPIRED_SETTLEMENT_MSG, orderExpired } from './order-expiry.ts'
-import { addMonths, formatDateTime, parseDateTime } from './time.ts'
+import { formatDateTime } from './time.ts'
 
 export interface PaymentRow {
   id: number
@@ -36,30 +36,12 @@ export function findPayment(ctx: ShopContext, by: { prepayId?: string; outTradeN
   return undefined
 }
 
-/** Months bought by a membership offer's service_duration (1 month, 2 quarter, 3 year). */
-const DURATION_MONTHS: Record<number, number> = { 1: 1, 2: 3, 3: 12 }
-
 function applyMembership(ctx: ShopContext, payment: PaymentRow, now: number): void {
   const offer = ctx.db
     .prepare('SELECT service, service_duration AS duration FROM membership_offers WHERE id = ?')
     .get(Number(payment.attach)) as { service: number; duration: number } | undefined
   if (!offer) throw refused('会员服务不存在')
-  const member = ctx.db
-    .prepare('SELECT member_trial AS memberTrial, service_end_time AS serviceEndTime, service_start_time AS start FROM members WHERE id = ?')
-    .get(payment.memberId) as { memberTrial: number; serviceEndTime: string | null; start: string | null }
-  // A membership in force is extended from its end; otherwise the new one starts now.
-  const inForce = membershipInForce(member, now)
-  const from = inForce ? parseDateTime(member.serviceEndTime!) : now
-  ctx.db
-    .prepare(
-      `UPDATE members SET member_trial = 2, service_grade = ?, service_start_time = ?, service_end_time = ? WHERE id = ?`,
-    )
-    .run(
-      offer.service,
-      inForce && member.start ? member.start : formatDateTime(now),
-      formatDateTime(addMonths(from, DURATION_MONTHS[offer.duration] ?? 1)),
-      payment.memberId,
-    )
+  addMembershipTime(ctx, payment.memberId, offer.service, DURATION_MONTHS[offer.duration] ?? 1, now)
 }
 
 function applyOrder(ctx: ShopContext, payment: PaymentRow, now: number): void {

@@ -9,6 +9,7 @@ import { done, ok, okPage } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'
 import { optionalText, queryOf } from '../lib/input.ts'
 import { yuan } from '../lib/money.ts'
+import { gradePriceCents, linePriceCents, pricingGradeOf } from '../lib/prices.ts'
 
 /** Far more than any cart or order holds; keeps a request's id list small. */
 const MAX_IDS = 200
@@ -22,7 +23,7 @@ interface CartLineRow {
   specId: number | null
   specName: string | null
   specImg: string | null
-  priceCents: number
+  sellingCents: number
   quantity: number
   isIntegral: number
   needIntegral: number
@@ -47,7 +48,7 @@ export function cartLinesOf(ctx: ShopContext, memberId: number): CartLine[] {
     .prepare(
       `SELECT cl.id, cl.goods_id AS goodsId, g.name, g.goods_thumbnail AS thumbnail, g.goods_no AS goodsNo,
               cl.spec_id AS specId, s.name AS specName, s.goods_img AS specImg,
-              COALESCE(s.selling_price_cents, g.selling_price_cents) AS priceCents, cl.product_quantity AS quantity,
+              COALESCE(s.selling_price_cents, g.selling_price_cents) AS sellingCents, cl.product_quantity AS quantity,
               g.is_integral AS isIntegral, g.by_need_integral AS needIntegral
        FROM cart_lines cl
        JOIN goods g ON g.id = cl.goods_id
@@ -56,19 +57,26 @@ export function cartLinesOf(ctx: ShopContext, memberId: number): CartLine[] {
        ORDER BY cl.id DESC`,
     )
     .all(memberId) as CartLineRow[]
-  return rows.map((row) => ({
-    id: row.id,
-    productId: row.goodsId,
-    productName: row.name,
-    productPic: ctx.pictureUrl(row.specImg || row.thumbnail),
-    productAttr: row.specName ?? '',
-    productCategoryId: row.specId === null ? '' : String(row.specId),
-    productSn: row.goodsNo,
-    price: yuan(row.priceCents),
-    productQuantity: row.quantity,
-    isIntegral: row.isIntegral === 1,
-    needIntegral: row.needIntegral,
-  }))
+  const grade = pricingGradeOf(ctx, memberId)
+  return rows.map((row) => {
+    const memberCents = gradePriceCents(ctx, grade, row.goodsId, row.specId)
+    const line: CartLine = {
+      id: row.id,
+      productId: row.goodsId,
+      productName: row.name,
+      productPic: ctx.pictureUrl(row.specImg || row.thumbnail),
+      productAttr: row.specName ?? '',
+      productCategoryId: row.specId === null ? '' : String(row.specId),
+      productSn: row.goodsNo,
+      price: yuan(linePriceCents(ctx, { grade, goodsId: row.goodsId, specId: row.specId, sellingCents: row.sellingCents }).cents),
+      sellingPrice: yuan(row.sellingCents),
+      productQuantity: row.quantity,
+      isIntegral: row.isIntegral === 1,
+      needIntegral: row.needIntegral,
+    }
+    if (memberCents !== undefined) line.memberPrice = yuan(memberCents)
+    return line
+  })
 }
 
 export async function cartLineRoutes(app: FastifyInstance, ctx: ShopContext): Promise<void> {

@@ -10,6 +10,7 @@ import { goodsStockSql } from '../lib/goods-stock.ts'
 import { optionalInt, optionalText, queryOf, requiredId } from '../lib/input.ts'
 import { findMemberRow } from '../lib/members.ts'
 import { yuan } from '../lib/money.ts'
+import { gradePriceCents, pricingGradeOf } from '../lib/prices.ts'
 import { resolveBusinessId } from '../lib/shop.ts'
 import { DAY, formatDateTime, parseDateTime } from '../lib/time.ts'
 
@@ -55,7 +56,6 @@ interface SpecRow {
   code: string
   goodsImg: string
   sellingPriceCents: number
-  memberPriceCents: number | null
   stockNum: number
 }
 
@@ -147,9 +147,11 @@ function absoluteSources(ctx: ShopContext, html: string): string {
 
 function gradePrices(ctx: ShopContext, goodsId: number): MemberGradePrice[] {
   const rows = ctx.db
-    .prepare('SELECT grade_name AS gradeName, price_cents AS priceCents FROM goods_member_prices WHERE goods_id = ? ORDER BY service_grade')
-    .all(goodsId) as { gradeName: string; priceCents: number }[]
-  return rows.map((row) => ({ gradeName: row.gradeName, price: yuan(row.priceCents) }))
+    .prepare(
+      'SELECT service_grade AS serviceGrade, grade_name AS gradeName, price_cents AS priceCents FROM goods_member_prices WHERE goods_id = ? ORDER BY service_grade',
+    )
+    .all(goodsId) as { serviceGrade: number; gradeName: string; priceCents: number }[]
+  return rows.map((row) => ({ gradeName: row.gradeName, price: yuan(row.priceCents), serviceGrade: row.serviceGrade }))
 }
 
 /** One row per goods in the member's history: a new view moves the goods to the top. */
@@ -210,11 +212,10 @@ export async function goodsDetailRoutes(app: FastifyInstance, ctx: ShopContext):
     const goodsId = requiredId(query.goodsId, '商品编号goodsId不正确')
     optionalInt(query.parentId, '分类编号parentId不正确', 0)
     const goods = goodsOnSale(ctx, goodsId)
-    const forMember = memberInForce(ctx, sessionMember(ctx, request))
+    const grade = pricingGradeOf(ctx, sessionMember(ctx, request))
     const rows = ctx.db
       .prepare(
-        `SELECT id, name, code, goods_img AS goodsImg, selling_price_cents AS sellingPriceCents,
-                member_price_cents AS memberPriceCents, stock_num AS stockNum
+        `SELECT id, name, code, goods_img AS goodsImg, selling_price_cents AS sellingPriceCents, stock_num AS stockNum
          FROM goods_specs WHERE goods_id = ? ORDER BY sort, id`,
       )
       .all(goodsId) as SpecRow[]
@@ -230,8 +231,9 @@ export async function goodsDetailRoutes(app: FastifyInstance, ctx: ShopContext):
           sellingPrice: yuan(row.sellingPriceCents),
           stockNum: row.stockNum,
         }
-        // The price for members only reaches members.
-        if (forMember && row.memberPriceCents !== null) spec.memberPrice = yuan(row.memberPriceCents)
+        // The price of the member's own grade, for members in force only.
+        const memberCents = gradePriceCents(ctx, grade, goodsId, row.id)
+        if (memberCents !== undefined) spec.memberPrice = yuan(memberCents)
         return spec
       }),
     )

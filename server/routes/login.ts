@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppleLoginShowAnswer, LoginAnswer } from '../../src/api/types.ts'
 import type { ShopContext } from '../context.ts'
-import { startSession } from '../lib/auth.ts'
+import { isSandboxMember, startSession } from '../lib/auth.ts'
 import { badInput, refused } from '../lib/errors.ts'
 import { bodyOf, INVALID_CHARACTER_MSG, isWellFormed, requiredPhone, requiredText } from '../lib/input.ts'
 import { beginPasswordTry, clientOf, takeAllowance } from '../lib/limits.ts'
@@ -46,15 +46,6 @@ function memberOfAccount(ctx: ShopContext, table: 'wechat_accounts' | 'apple_acc
     ctx.db.prepare(`UPDATE ${table} SET member_id = ? WHERE ${keyColumn} = ?`).run(memberId, key)
     return memberId
   })()
-}
-
-/** Whether a member belongs to an account of the sandbox identity providers (the demo's own members). */
-function isSandboxMember(ctx: ShopContext, memberId: number): boolean {
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM wechat_accounts WHERE member_id = ? UNION ALL SELECT 1 FROM apple_accounts WHERE member_id = ?')
-      .get(memberId, memberId) !== undefined
-  )
 }
 
 function countLogin(ctx: ShopContext, request: FastifyRequest): void {

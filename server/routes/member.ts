@@ -7,6 +7,7 @@ import { done, ok } from '../lib/envelope.ts'
 import { refused } from '../lib/errors.ts'
 import { goodsStockSql } from '../lib/goods-stock.ts'
 import { queryOf, requiredId } from '../lib/input.ts'
+import { checkMembershipOffer } from '../lib/membership.ts'
 import { yuan } from '../lib/money.ts'
 import { resolveBusinessId } from '../lib/shop.ts'
 import { DAY, formatDateTime } from '../lib/time.ts'
@@ -115,10 +116,11 @@ export async function memberRoutes(app: FastifyInstance, ctx: ShopContext): Prom
   })
 
   app.get('/my/getMemberServicePrice', async (request) => {
-    requireLogin(ctx, request)
+    const memberId = requireLogin(ctx, request)
     const serviceId = requiredId(queryOf(request).serviceId, '请选择购买的会员服务')
     const offer = offerRows(ctx).find((row) => row.id === serviceId)
     if (!offer) throw refused('会员服务不存在')
+    checkMembershipOffer(ctx, memberId, offer.service)
     return ok(yuan(offer.discountCents))
   })
 

@@ -5,7 +5,7 @@ import type { ShopContext } from '../context.ts'
 import { requireLogin, sessionMember } from '../lib/auth.ts'
 import { done } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'
-import { bodyOf, optionalText, requiredPhone, requiredText, textLength, type Fields } from '../lib/input.ts'
+import { bodyOf, optionalMultilineText, optionalText, requiredMultilineText, requiredPhone, requiredText, textLength, type Fields } from '../lib/input.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { requiredUploadRef } from '../lib/uploaded-pictures.ts'
 
@@ -25,8 +25,8 @@ interface Application {
   licenseImg: string
 }
 
-function limitedText(value: unknown, max: number, tooLongMsg: string): string {
-  const text = optionalText(value) ?? ''
+function limitedText(value: unknown, max: number, tooLongMsg: string, read = optionalText): string {
+  const text = read(value) ?? ''
   if (textLength(text) > max) throw badInput(tooLongMsg)
   return text
 }
@@ -85,7 +85,7 @@ export async function merchantRoutes(app: FastifyInstance, ctx: ShopContext): Pr
       ...contactFields(body),
       localtionAddress: requiredText(body.localtionAddress, '请完整填写地址', 100, '地址不能超过100个字'),
       address: requiredText(body.address, '请完整填写地址', 200, '详细地址不能超过200个字'),
-      mainBusiness: requiredText(body.mainBusiness, '请填写主营业务', 200, '主营业务不能超过200个字'),
+      mainBusiness: requiredMultilineText(body.mainBusiness, '请填写主营业务', 200, '主营业务不能超过200个字'),
       licenseImg: licence(ctx, body),
     })
     return done(APPLIED_MSG)
@@ -101,7 +101,7 @@ export async function merchantRoutes(app: FastifyInstance, ctx: ShopContext): Pr
       ...contactFields(body),
       localtionAddress: '',
       address: requiredText(body.address, '请填写地址', 300, '地址不能超过300个字'),
-      mainBusiness: limitedText(body.mainBusiness, 200, '主营业务不能超过200个字'),
+      mainBusiness: limitedText(body.mainBusiness, 200, '主营业务不能超过200个字', optionalMultilineText),
       licenseImg: licence(ctx, body),
     })
     return done(APPLIED_MSG)

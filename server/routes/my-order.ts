@@ -1,6 +1,6 @@
 // The member's orders as the order list reads them (myOrder/queryOrderList, by state and page by page),
 // and what a member may do to an order: cancel it while unpaid, confirm receipt once shipped, delete
-// (hide) it once it is over. Orders are named by outTradeNo; another member's order reads as missing.
+// (hide) it once it and its after-sales are over. Orders are named by outTradeNo; another member's order reads as missing.
 import type { FastifyInstance } from 'fastify'
 import type { OrderRecord } from '../../src/api/types.ts'
 import type { ShopContext } from '../context.ts'
@@ -8,10 +8,12 @@ import { requireLogin } from '../lib/auth.ts'
 import { done, okPage } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'
 import { bodyOf, optionalInt, optionalText, queryOf, type Fields } from '../lib/input.ts'
+import { leaveGroupWithOrder } from '../lib/member-groups.ts'
 import { yuan } from '../lib/money.ts'
 import { readPaging } from '../lib/paging.ts'
 import { formatDateTime } from '../lib/time.ts'
 import { orderLines } from './order-detail.ts'
+import { REFUND_STATE } from './refunds.ts'
 
 const NOT_FOUND_MSG = '订单不存在'
 const OUT_TRADE_NO = /^[A-Za-z0-9_-]{1,64}$/
@@ -20,6 +22,9 @@ const OUT_TRADE_NO = /^[A-Za-z0-9_-]{1,64}$/
 const CANCELLABLE = [0, 1]
 const RECEIVABLE = [3]
 const DELETABLE = [5, 6, 7]
+/** After-sales records in these states are over: refunded, or closed (refused or withdrawn). */
+const AFTER_SALES_OVER: readonly number[] = [REFUND_STATE.refunded, REFUND_STATE.closed]
+const AFTER_SALES_OPEN_MSG = '该订单售后处理中，售后完成后才能删除'
 
 interface ListRow {
   id: number
@@ -85,6 +90,7 @@ function moveState(ctx: ShopContext, order: OwnOrder, allowed: readonly number[]
 function cancelOrder(ctx: ShopContext, memberId: number, order: OwnOrder): void {
   ctx.db.transaction(() => {
     moveState(ctx, order, CANCELLABLE, 7, '该订单当前状态不能取消')
+    leaveGroupWithOrder(ctx, order.id)
     const lines = ctx.db
       .prepare('SELECT goods_id AS goodsId, spec_id AS specId, product_quantity AS quantity FROM order_products WHERE order_id = ?')
       .all(order.id) as { goodsId: number; specId: number | null; quantity: number }[]
@@ -153,7 +159,14 @@ export async function myOrderRoutes(app: FastifyInstance, ctx: ShopContext): Pro
     const memberId = requireLogin(ctx, request)
     const order = ownOrder(ctx, memberId, readOutTradeNo(bodyOf(request)))
     if (!DELETABLE.includes(order.status)) throw refused('该订单当前状态不能删除')
-    ctx.db.prepare('UPDATE orders SET deleted = 1 WHERE id = ? AND deleted = 0').run(order.id)
+    ctx.db.transaction(() => {
+      // The order's state alone does not say it: a refund still under way keeps the order, whatever its state.
+      const open = ctx.db
+        .prepare(`SELECT 1 FROM refunds WHERE order_id = ? AND status NOT IN (${AFTER_SALES_OVER.map(() => '?').join(', ')}) LIMIT 1`)
+        .get(order.id, ...AFTER_SALES_OVER)
+      if (open) throw refused(AFTER_SALES_OPEN_MSG)
+      ctx.db.prepare('UPDATE orders SET deleted = 1 WHERE id = ? AND deleted = 0').run(order.id)
+    })()
     return done('删除成功')
   })
 }

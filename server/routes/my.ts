@@ -17,7 +17,7 @@ import {
   textLength,
   type Fields,
 } from '../lib/input.ts'
-import { clientOf } from '../lib/limits.ts'
+import { clientOf, takeAllowance } from '../lib/limits.ts'
 import { findMemberRow, memberRecord } from '../lib/members.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { formatDateTime } from '../lib/time.ts'
@@ -34,16 +34,26 @@ interface ProfileChanges {
   birthday?: string
 }
 
+// Our own pictures: an upload of this shop, or one of the demo's pictures.
+const OWN_PICTURE = /^(?:uploads\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)|demo-pictures\/[A-Za-z0-9_-]+\.(?:png|jpg|jpeg|gif|webp))$/
+// https, a host, then a path without blanks, quotes, backslashes or angle brackets. No file ending is
+// asked for: WeChat's avatar addresses have none.
+const HTTPS_PICTURE = /^https:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:[/?#][^\s"'`<>\\]*)?$/
+
 /**
- * Avatars are our own pictures (an address on this server, a path of the app's pictures) or https
- * addresses; nothing else (no plain http elsewhere, no javascript:, data:).
+ * The stored reference of an avatar address, or undefined when it is none we take: our own uploads
+ * (that exist) and demo pictures, or https picture addresses elsewhere without a step up ("..").
  */
-function isPictureAddress(ctx: ShopContext, text: string): boolean {
-  // Blanks and backslashes (which browsers read as "/") have no place in an address we hand out.
-  if (/[\s\\]/.test(text)) return false
-  if (text.startsWith(`${ctx.settings.publicUrl}/`)) return true
-  // A path stays on our own host: "//host/…" would leave it.
-  return /^https:\/\/[^/?#]+/i.test(text) || (/^(\.{0,2}\/|static\/)[^:]*$/.test(text) && !text.startsWith('//'))
+function avatarRef(ctx: ShopContext, text: string): string | undefined {
+  const ref = ctx.pictureRef(text)
+  if (ref !== text) {
+    if (!OWN_PICTURE.test(ref)) return undefined
+    if (ref.startsWith('uploads/') && !ctx.db.prepare('SELECT 1 FROM uploads WHERE file_name = ?').get(ref.slice('uploads/'.length))) {
+      return undefined
+    }
+    return ref
+  }
+  return HTTPS_PICTURE.test(text) && !text.includes('..') ? text : undefined
 }
 
 function validBirthday(text: string, now: number): boolean {
@@ -60,13 +70,13 @@ function readProfile(ctx: ShopContext, body: Fields): ProfileChanges {
   const changes: ProfileChanges = {}
   const headUrl = optionalGivenText(body.headUrl, '头像地址无效')
   if (headUrl !== undefined) {
-    if (headUrl.length > 1000 || !isPictureAddress(ctx, headUrl)) throw badInput('头像地址无效')
-    changes.head_url = ctx.pictureRef(headUrl)
+    const ref = headUrl.length > 1000 ? undefined : avatarRef(ctx, headUrl)
+    if (ref === undefined) throw badInput('头像地址无效')
+    changes.head_url = ref
   }
   const nickName = optionalGivenText(body.nickName, '昵称应为文字')
   if (nickName !== undefined) {
-    // eslint-disable-next-line no-control-regex
-    if (textLength(nickName) > NICK_NAME_MAX || /[\u0000-\u001f\u007f]/.test(nickName)) {
+    if (textLength(nickName) > NICK_NAME_MAX) {
       throw badInput(`昵称不能超过${NICK_NAME_MAX}个字`)
     }
     changes.nick_name = nickName
@@ -131,8 +141,11 @@ export async function myRoutes(app: FastifyInstance, ctx: ShopContext): Promise<
     return done('发送成功')
   })
 
+  // Rate limited like the code routes: it tells anyone whether a number is a member's.
   app.get('/my/checkExistPhone', async (request) => {
-    return ok(phoneOwner(ctx, requiredPhone(queryOf(request).phone)) !== undefined)
+    const phone = requiredPhone(queryOf(request).phone)
+    takeAllowance(ctx, 'phoneChecks', clientOf(request))
+    return ok(phoneOwner(ctx, phone) !== undefined)
   })
 
   // Checks without consuming: the binding or registration that follows uses the code up.
@@ -154,10 +167,12 @@ export async function myRoutes(app: FastifyInstance, ctx: ShopContext): Promise<
       throw badInput(`密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`)
     }
     if (phoneOwner(ctx, phone) !== undefined) throw refused('该手机号已存在')
+    // The code (and with it the per-client limit on code checks) comes before the costly hash, so a
+    // burst of guesses never reaches the thread pool; a right code is used up here.
+    useVerificationCode(ctx, phone, code, clientOf(request))
     const passwordHash = await hashPassword(password)
     // Checked again after the await: nothing else may have taken the number meanwhile.
     if (phoneOwner(ctx, phone) !== undefined) throw refused('该手机号已存在')
-    useVerificationCode(ctx, phone, code, clientOf(request))
     ctx.db
       .prepare('INSERT INTO members (phone, password_hash, nick_name, create_time) VALUES (?, ?, ?, ?)')
       .run(phone, passwordHash, `Vantorel用户${phone.slice(-4)}`, formatDateTime(ctx.now()))

@@ -16,6 +16,7 @@ import { bodyOf, optionalText, requiredId, requiredInt, type Fields } from '../l
 import { bookChange } from '../lib/ledger.ts'
 import { yuan } from '../lib/money.ts'
 import { expiredPayMsg, orderExpired, requireRoomForUnpaidOrder } from '../lib/order-expiry.ts'
+import { linePriceCents, pricingGradeOf } from '../lib/prices.ts'
 import { resolveBusinessId } from '../lib/shop.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
 import { GROUP_OPEN_MS } from './goods-detail.ts'
@@ -30,6 +31,8 @@ interface LineInput {
   goodsId: number
   specId: number | null
   quantity: number
+  /** The group step's line names its group purchase; it is bought at the group price. */
+  groupPurchaseId: number | null
 }
 
 interface PricedLine extends LineInput {
@@ -69,16 +72,21 @@ function readLines(value: unknown): LineInput[] {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw badInput(NO_GOODS_MSG)
     const fields = entry as Fields
     const specText = optionalText(fields.productCategoryId)
+    const groupText = optionalText(fields.groupPurchaseId)
     return {
       goodsId: requiredId(fields.productId, '商品编号productId不正确'),
       specId: specText === undefined ? null : requiredId(specText, '规格编号productCategoryId不正确'),
       quantity: readQuantity(fields.productQuantity),
+      groupPurchaseId: groupText === undefined ? null : requiredId(groupText, '拼团活动编号groupPurchaseId不正确'),
     }
   })
 }
 
-/** A line priced from the stored goods and specification. A goods with one specification implies it. */
-function priceLine(ctx: ShopContext, line: LineInput): PricedLine {
+/**
+ * A line priced from the stored goods, specification, group purchase and the buyer's grade in force
+ * (null: none). A goods with one specification implies it.
+ */
+function priceLine(ctx: ShopContext, line: LineInput, grade: number | null): PricedLine {
   const goods = ctx.db
     .prepare(
       `SELECT name, goods_no AS goodsNo, goods_thumbnail AS thumbnail, selling_price_cents AS priceCents,
@@ -102,15 +110,20 @@ function priceLine(ctx: ShopContext, line: LineInput): PricedLine {
     if (specs.length > 1) throw badInput(`请选择${goods.name}的规格`)
     spec = specs[0]
   }
+  const specId = spec ? spec.id : null
+  const price = linePriceCents(ctx, {
+    grade, goodsId: line.goodsId, specId, sellingCents: spec ? spec.priceCents : goods.priceCents, groupPurchaseId: line.groupPurchaseId,
+  })
   return {
     goodsId: line.goodsId,
-    specId: spec ? spec.id : null,
+    specId,
     quantity: line.quantity,
+    groupPurchaseId: line.groupPurchaseId,
     name: goods.name,
     pic: spec?.img || goods.thumbnail,
     specName: spec?.name ?? '',
     goodsNo: goods.goodsNo,
-    priceCents: spec ? spec.priceCents : goods.priceCents,
+    priceCents: price.cents,
     isIntegral: goods.isIntegral === 1,
     needIntegral: goods.needIntegral,
   }
@@ -160,6 +173,7 @@ interface NewOrder {
   memberCouponId: number | null
   address: AddressFields
   paymentTime: string | null
+  groupPurchaseId: number | null
 }
 
 /** Inserts the order and its lines and takes the pieces from stock; inside the caller's transaction. */
@@ -171,13 +185,14 @@ function insertOrder(ctx: ShopContext, order: NewOrder, lines: readonly PricedLi
       .prepare(
         `INSERT INTO orders (out_trade_no, member_id, business_id, status, total_cents, coupon_cents, pay_cents, integral_amount,
                              is_integral, member_coupon_id, receiver_name, receiver_mobile, receiver_province, receiver_city,
-                             receiver_region, receiver_address, create_time, payment_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                             receiver_region, receiver_address, create_time, payment_time, group_purchase_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         outTradeNo, order.memberId, order.businessId, order.status, order.totalCents, order.couponCents, order.payCents,
         order.integralAmount, order.isIntegral ? 1 : 0, order.memberCouponId, order.address.name, order.address.phone,
         order.address.province, order.address.city, order.address.region, order.address.address, now, order.paymentTime,
+        order.groupPurchaseId,
       ).lastInsertRowid,
   )
   const insertLine = ctx.db.prepare(
@@ -198,6 +213,25 @@ function insertOrder(ctx: ShopContext, order: NewOrder, lines: readonly PricedLi
   return { id, outTradeNo }
 }
 
+/**
+ * The order a group takes: the member's own (another member's reads as missing), unpaid or paid,
+ * placed in this group purchase's group step for its goods, and in no group yet.
+ */
+function groupStepOrder(ctx: ShopContext, memberId: number, orderId: number, activityId: number, goodsId: number): { id: number } {
+  const order = ctx.db
+    .prepare(
+      `SELECT o.id, o.status, o.group_id AS groupId, o.group_purchase_id AS groupPurchaseId,
+              EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = o.id AND p.goods_id = ?) AS hasGoods
+       FROM orders o WHERE o.id = ? AND o.member_id = ? AND o.deleted = 0`,
+    )
+    .get(goodsId, orderId, memberId) as { id: number; status: number; groupId: number | null; groupPurchaseId: number | null; hasGoods: number } | undefined
+  if (!order) throw refused('订单不存在')
+  if (order.groupPurchaseId !== activityId || order.hasGoods !== 1) throw refused('该订单不是这个拼团的订单')
+  if (order.status !== 1 && order.status !== 2) throw refused('该订单已取消或已完成,不能参与拼团')
+  if (order.groupId !== null) throw refused('该订单已在拼团中')
+  return order
+}
+
 export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promise<void> {
   // The order confirmation's order. Body: businessId, memberReceiveAddressId, product (goods mode: the goods
   // with productId, productCategoryId, productQuantity, …; line mode: the checkout lines as they stand),
@@ -214,7 +248,11 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
     const couponText = optionalText(body.couponAmount)
     const couponShown = couponText === undefined ? undefined : readYuanCents(couponText, '优惠金额couponAmount不正确')
 
-    const lines = inputs.map((line) => priceLine(ctx, line))
+    // A group-step line is an order of its own: the group links that one order.
+    const groupPurchaseId = inputs.find((line) => line.groupPurchaseId !== null)?.groupPurchaseId ?? null
+    if (groupPurchaseId !== null && inputs.length > 1) throw badInput('拼团商品请单独下单')
+    const grade = pricingGradeOf(ctx, memberId)
+    const lines = inputs.map((line) => priceLine(ctx, line, grade))
     const totalCents = lines.reduce((sum, line) => sum + line.priceCents * line.quantity, 0)
     // The discount is worked out exactly as the page asked for it: the goods named, one piece each.
     const coupon = bestCouponDiscount(ctx, memberId, goodsAmountCents(ctx, lines.map((line) => line.goodsId)))
@@ -237,6 +275,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
           integralAmount: 0,
           isIntegral: false,
           memberCouponId: couponCents > 0 ? coupon.memberCouponId : null,
+          groupPurchaseId,
         },
         lines,
       )
@@ -261,7 +300,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
     const body = bodyOf(request)
     const businessId = resolveBusinessId(ctx, body.businessId)
     const address = receivingAddress(ctx, memberId, body.memberReceiveAddressId)
-    const lines = readLines(body.product).map((line) => priceLine(ctx, line))
+    const lines = readLines(body.product).map((line) => priceLine(ctx, line, null))
     const shown = requiredInt(body.totalIntegral, '兑换积分totalIntegral不正确')
     for (const line of lines) if (!line.isIntegral) throw refused(`${line.name}不是积分商品`)
     const points = lines.reduce((sum, line) => sum + line.needIntegral * line.quantity, 0)
@@ -275,7 +314,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
         ctx,
         {
           memberId, businessId, address, status: 1, totalCents: 0, couponCents: 0, payCents: 0, integralAmount: points,
-          isIntegral: true, memberCouponId: null, paymentTime: null,
+          isIntegral: true, memberCouponId: null, paymentTime: null, groupPurchaseId: null,
         },
         lines,
       )
@@ -311,7 +350,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
 
   // After a group order: start a member group (no parentId) or join the group parentId. Body: the record
   // the goods page stored (groupPurchaseId, goodsId, productCategoryId, productAttr, productQuantity,
-  // parentId). The member's newest unpaid order of the goods that is in no group yet becomes the group's order.
+  // parentId) and orderId, the order just placed. That very order goes into the group: the member's own,
+  // placed at this group purchase's group price, not cancelled, in no group yet.
   app.post('/goods/joinGroupPurchase', async (request) => {
     const memberId = requireLogin(ctx, request)
     const body = bodyOf(request)
@@ -333,15 +373,8 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
     if (!(activity.startTime <= nowText && nowText < activity.endTime)) throw refused('拼团活动未开始或已结束')
     const closesAt = (openedAt: string) => Math.min(parseDateTime(openedAt) + GROUP_OPEN_MS, parseDateTime(activity.endTime))
 
-    const order = ctx.db
-      .prepare(
-        `SELECT o.id FROM orders o
-         WHERE o.member_id = ? AND o.status = 1 AND o.is_integral = 0 AND o.deleted = 0 AND o.group_id IS NULL
-           AND EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = o.id AND p.goods_id = ?)
-         ORDER BY o.id DESC LIMIT 1`,
-      )
-      .get(memberId, goodsId) as { id: number } | undefined
-    if (!order) throw refused('请先提交拼团商品的订单')
+    if (optionalText(body.orderId) === undefined) throw refused('请先提交拼团商品的订单')
+    const order = groupStepOrder(ctx, memberId, requiredId(body.orderId, '订单编号orderId不正确'), activityId, goodsId)
 
     const addMember = ctx.db.prepare('INSERT INTO member_group_members (group_id, member_id, order_id, joined_at) VALUES (?, ?, ?, ?)')
     const linkOrder = ctx.db.prepare('UPDATE orders SET group_id = ? WHERE id = ?')

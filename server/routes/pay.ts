@@ -9,6 +9,8 @@ import { createPayment, paymentParameters, pendingOrderPayment, type NewPayment,
 import { requireLogin } from '../lib/auth.ts'
 import { badInput, refused } from '../lib/errors.ts'
 import { bodyOf, optionalText, requiredId, type Fields } from '../lib/input.ts'
+import { checkMemberLimit } from '../lib/limits.ts'
+import { checkMembershipOffer } from '../lib/membership.ts'
 import { typedYuanCents, yuan } from '../lib/money.ts'
 import { expiredPayMsg, orderExpired } from '../lib/order-expiry.ts'
 
@@ -25,10 +27,11 @@ function readTag(value: unknown): PayTag {
 
 function membershipPayment(ctx: ShopContext, memberId: number, body: Fields): NewPayment {
   const offerId = requiredId(body.attach, '请选择购买的会员服务')
-  const offer = ctx.db.prepare('SELECT service_discount_price_cents AS cents FROM membership_offers WHERE id = ?').get(offerId) as
-    | { cents: number }
-    | undefined
+  const offer = ctx.db
+    .prepare('SELECT service, service_discount_price_cents AS cents FROM membership_offers WHERE id = ?')
+    .get(offerId) as { service: number; cents: number } | undefined
   if (!offer) throw refused('会员服务不存在')
+  checkMembershipOffer(ctx, memberId, offer.service)
   return { memberId, tag: '1', attach: String(offerId), amountCents: offer.cents }
 }
 
@@ -59,6 +62,16 @@ function rechargePayment(memberId: number, tag: '3' | '4', body: Fields): NewPay
 }
 
 export async function payRoutes(app: FastifyInstance, ctx: ShopContext): Promise<void> {
+  // Each appPay that prepares a payment stores a row: a member prepares only so many an hour.
+  const createCapped = ctx.db.transaction((memberId: number, wanted: NewPayment) => {
+    const since = ctx.now() - ctx.settings.memberLimits.payments.windowMs
+    const times = ctx.db
+      .prepare('SELECT created_at AS at FROM payments WHERE member_id = ? AND created_at > ? ORDER BY created_at')
+      .all(memberId, since) as { at: number }[]
+    checkMemberLimit(ctx, 'payments', times.map((row) => row.at))
+    return createPayment(ctx, wanted)
+  })
+
   app.post('/appPay', async (request) => {
     const memberId = requireLogin(ctx, request)
     const body = bodyOf(request)
@@ -67,7 +80,7 @@ export async function payRoutes(app: FastifyInstance, ctx: ShopContext): Promise
     const wanted =
       tag === '1' ? membershipPayment(ctx, memberId, body) : tag === '2' ? orderPayment(ctx, memberId, body) : rechargePayment(memberId, tag, body)
     // An order is paid once: a second request while its payment is open answers that payment again.
-    const payment = (tag === '2' && pendingOrderPayment(ctx, memberId, Number(wanted.attach))) || createPayment(ctx, wanted)
+    const payment = (tag === '2' && pendingOrderPayment(ctx, memberId, Number(wanted.attach))) || createCapped(memberId, wanted)
     return {
       code: 200,
       msg: JSON.stringify(paymentParameters(ctx, payment)),

@@ -8,15 +8,22 @@ import { done, ok } from '../lib/envelope.ts'
 import { refused } from '../lib/errors.ts'
 import { queryOf, requiredId } from '../lib/input.ts'
 import { bookChange } from '../lib/ledger.ts'
-import { formatDateTime } from '../lib/time.ts'
+import { checkMemberLimit } from '../lib/limits.ts'
+import { formatDateTime, parseDateTime } from '../lib/time.ts'
 
 /** Points a member earns for the first share of a poster on a day. */
 export const SHARE_POINTS = 10
 
 function reportShare(ctx: ShopContext, memberId: number, posterId: number): number {
-  const sharedAt = formatDateTime(ctx.now())
+  const now = ctx.now()
+  const sharedAt = formatDateTime(now)
   return ctx.db.transaction(() => {
     if (!ctx.db.prepare('SELECT 1 FROM posters WHERE id = ?').get(posterId)) throw refused('海报不存在')
+    const since = formatDateTime(now - ctx.settings.memberLimits.posterShares.windowMs)
+    const shares = ctx.db
+      .prepare('SELECT shared_at AS at FROM poster_shares WHERE member_id = ? AND shared_at > ? ORDER BY shared_at')
+      .all(memberId, since) as { at: string }[]
+    checkMemberLimit(ctx, 'posterShares', shares.map((row) => parseDateTime(row.at)))
     const sharedToday = ctx.db
       .prepare('SELECT 1 FROM poster_shares WHERE member_id = ? AND poster_id = ? AND substr(shared_at, 1, 10) = ?')
       .get(memberId, posterId, sharedAt.slice(0, 10))

@@ -34,6 +34,8 @@ export async function receiveRoutes(app: FastifyInstance, ctx: ShopContext): Pro
 
   const add = ctx.db.transaction((memberId: number, input: AddressInput, isDefault: 0 | 1) => {
     const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number }
+    const max = ctx.settings.maxAddressesPerMember
+    if (count.n >= max) throw refused(`收货地址最多保存${max}个,请先删除不用的地址`)
     const result = ctx.db
       .prepare(
         `INSERT INTO addresses (member_id, name, phone, province, city, region, address, is_default, create_time)

@@ -16,7 +16,7 @@ import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { done, ok } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'
-import { bodyOf, optionalText, queryOf, requiredId, requiredInt, requiredText, type Fields } from '../lib/input.ts'
+import { bodyOf, optionalText, queryOf, requiredId, requiredInt, requiredMultilineText, requiredText, type Fields } from '../lib/input.ts'
 import { typedYuanCents, yuan } from '../lib/money.ts'
 import { readPaging } from '../lib/paging.ts'
 import { resolveBusinessId } from '../lib/shop.ts'
@@ -88,7 +88,7 @@ function readApplication(ctx: ShopContext, body: unknown): Application {
     const orderProductId = requiredId(fields.orderProductId, '商品编号orderProductId不正确')
     if (seen.has(orderProductId)) throw badInput('同一商品不能重复申请')
     seen.add(orderProductId)
-    const reason = requiredText(fields.refundReason, '请填写退款原因', MAX_REASON, `退款原因不能超过${MAX_REASON}个字`)
+    const reason = requiredMultilineText(fields.refundReason, '请填写退款原因', MAX_REASON, `退款原因不能超过${MAX_REASON}个字`)
     if (optionalText(fields.refundPrice) === undefined) throw badInput('请填写退款金额')
     const cents = typedYuanCents(fields.refundPrice)
     if (cents === undefined) throw badInput('退款金额应为大于0且最多两位小数的金额')

@@ -45,7 +45,7 @@ async function twoMembers() {
 }
 
 describe('cart list', () => {
-  it("lists the member's own lines newest first, priced from the specification, never another member's", async () => {
+  it("lists the member's own lines newest first, priced from the specification for the member's grade, never another member's", async () => {
     const { app, member, other } = await twoMembers()
     const mats = addLine(app, member.id, 'VT-JD-1001', specOf(app, 'VT-JD-1001', '酒红色'), 2)
     const towels = addLine(app, member.id, 'VT-JF-0001', null, 1)
@@ -57,13 +57,14 @@ describe('cart list', () => {
       {
         id: towels, productId: goodsId(app, 'VT-JF-0001'), productName: '超细纤维洗车毛巾 3条装',
         productPic: `${PUBLIC_URL}/demo-pictures/goods-7.png`, productAttr: '', productCategoryId: '', productSn: 'VT-JF-0001',
-        price: 29.9, productQuantity: 1, isIntegral: true, needIntegral: 600,
+        price: 29.9, sellingPrice: 29.9, productQuantity: 1, isIntegral: true, needIntegral: 600,
       },
       {
         id: mats, productId: goodsId(app, 'VT-JD-1001'), productName: '全包围皮革汽车脚垫 专车专用',
         productPic: `${PUBLIC_URL}/demo-pictures/goods-3.png`, productAttr: '酒红色',
         productCategoryId: String(specOf(app, 'VT-JD-1001', '酒红色')), productSn: 'VT-JD-1001',
-        price: 429, productQuantity: 2, isIntegral: false, needIntegral: 0,
+        // The demo member is a diamond member in force.
+        price: 386, sellingPrice: 429, memberPrice: 386, productQuantity: 2, isIntegral: false, needIntegral: 0,
       },
     ])
   })

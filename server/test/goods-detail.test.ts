@@ -109,9 +109,9 @@ describe('goods record', () => {
 
 describe('member prices on the goods record', () => {
   const gradeLadder = JSON.stringify([
-    { gradeName: '黄金会员', price: 351 },
-    { gradeName: '钻石会员', price: 332 },
-    { gradeName: '星钻会员', price: 314 },
+    { gradeName: '黄金会员', price: 351, serviceGrade: 1 },
+    { gradeName: '钻石会员', price: 332, serviceGrade: 2 },
+    { gradeName: '星钻会员', price: 314, serviceGrade: 3 },
   ])
 
   it.each([

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../db/seed.ts'
 import { API, get, openShop, post, PUBLIC_URL, wechatLogin, type Answer } from './helpers.ts'
+import { uploadPicture } from './uploaded.ts'
 
 interface Fixture {
   token: string
@@ -213,19 +214,60 @@ describe('texts and picture addresses', () => {
     expect((await post(app, `${API}my/updateMemberInfo`, { nickName }, fx.token)).code).toBe(code)
   })
 
+  const UPLOADED = 'an upload of ours'
   it.each([
     ['an https address', 'https://cdn.example/avatar.png', 200],
-    ['one of our own addresses', `${PUBLIC_URL}/uploads/${'a'.repeat(32)}.png`, 200],
-    ['a path of the app', 'static/images/avatar.png', 200],
+    ["WeChat's, without a file ending", 'https://thirdwx.qlogo.cn/mmopen/vi_32/Q0j4TwGTfTK/132', 200],
+    [UPLOADED, '', 200],
+    ['a demo picture of ours', `${PUBLIC_URL}/demo-pictures/avatar-2.png`, 200],
+    ['an upload of ours that was never stored', `${PUBLIC_URL}/uploads/${'a'.repeat(32)}.png`, 400],
+    ['another file of ours', `${PUBLIC_URL}/fuwu_xieyi.html`, 400],
+    ['a path of the app', 'static/images/avatar.png', 400],
+    ['https with a quote', 'https://cdn.example/a".png', 400],
+    ['https with a blank', 'https://cdn.example/a b.png', 400],
+    ['https with a step up', 'https://cdn.example/pictures/../secret.png', 400],
+    ['https with markup', 'https://cdn.example/<script>.png', 400],
+    ['https with a user name', 'https://user@cdn.example/a.png', 400],
     ['plain http elsewhere', 'http://tracker.example/p.png', 400],
     ['our host on another port', 'http://shop.test:9999/p.png', 400],
     ['protocol-relative', '//tracker.example/p.png', 400],
     ['a backslash path', '/\\tracker.example/p.png', 400],
     ['javascript:', 'javascript:alert(1)', 400],
-  ])('takes an avatar address that is %s: %s', async (_case, headUrl, code) => {
+  ])('takes an avatar address that is %s: %s', async (name, address, code) => {
     const { app } = await openShop()
     const fx = await fixture(app)
+    const headUrl = name === UPLOADED ? await uploadPicture(app, 'head') : address
     expect((await post(app, `${API}my/updateMemberInfo`, { headUrl }, fx.token)).code).toBe(code)
+    if (code === 200) expect(((await get(app, `${API}getMemberInfo`, fx.token)).data as { headUrl: string }).headUrl).toBe(headUrl)
+  })
+
+  const login = async () => {
+    const { app } = await openShop()
+    const fx = await fixture(app)
+    return { app, fx }
+  }
+  it.each([
+    ['a consignee name with a line break', 'POST', 'receive', { name: '张\n三' }],
+    ['a consignee name with a tab', 'POST', 'receive', { name: '张\t三' }],
+    ['a detail address with a NUL', 'POST', 'receive', { address: '科技园路\u00001号' }],
+    ['a phone number with a carriage return', 'POST', 'receive', { phone: '139\r12345678' }],
+    ['a nick name with an escape character', 'POST', 'my/updateMemberInfo', { nickName: '老张\u001b[31m' }],
+    ['a nick name with a line separator', 'POST', 'my/updateMemberInfo', { nickName: '老\u2028张' }],
+    ['a nick name with a C1 control', 'POST', 'my/updateMemberInfo', { nickName: '老\u0085张' }],
+    ['a warranty search with a line break', 'GET', 'my/getWarrantyList?searchName=%E7%B2%A4%0AB', {}],
+  ])('refuses control characters in a single-line text: %s', async (_case, method, route, fields) => {
+    const { app, fx } = await login()
+    const address = { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', region: '南山区', address: '科技园路1号' }
+    const answer =
+      method === 'GET' ? await get(app, `${API}${route}`, fx.token) : await post(app, `${API}${route}`, route === 'receive' ? { ...address, ...fields } : fields, fx.token)
+    expect(answer).toEqual({ code: 400, msg: '内容不能含有换行、制表符或控制字符' })
+  })
+
+  it('keeps the line breaks of a text of several lines, and still refuses other control characters there', async () => {
+    const { app, fx } = await login()
+    const feedback = (advice: string) => post(app, `${API}problem/feedback/add`, { advice, productId: fx.goodsId, imagePath: '' }, fx.token)
+    expect((await feedback('第一行\n第二行\r\n\t第三行')).code).toBe(200)
+    expect(await feedback('响铃\u0007')).toEqual({ code: 400, msg: '内容不能含有换行、制表符或控制字符' })
   })
 })
 

@@ -5,10 +5,23 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { demoAccounts } from '../db/seed.ts'
 import { MINUTE } from '../lib/time.ts'
 import { API, DEMO_PASSWORD, get, latestCode, multipart, openShop, type Answer } from './helpers.ts'
+
+// Counts the costly password hashes, to show which requests reach them.
+const hashing = vi.hoisted(() => ({ calls: 0 }))
+vi.mock('../lib/secrets.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../lib/secrets.ts')>()
+  return {
+    ...actual,
+    hashPassword: (password: string) => {
+      hashing.calls += 1
+      return actual.hashPassword(password)
+    },
+  }
+})
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1000, 7)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 1)])
@@ -66,6 +79,32 @@ describe('sandbox identities', () => {
     const registered = await from(app, '10.0.0.1', { method: 'POST', url: `${API}my/addMemberInfo`, payload: { phone: NEW_PHONE, password: 'own-pass-1', code } })
     expect(registered.code).toBe(200)
     expect((await passwordLogin(app, 'own-pass-1', '10.0.0.1', NEW_PHONE)).code).toBe(200)
+  })
+
+  it("end the sessions a demo run started once the same database runs as a real shop", async () => {
+    const dbPath = path.join(temporaryFolder(), 'shop.sqlite')
+    const demoShop = await openShop({ dbPath })
+    const wechat = (await from(demoShop.app, '10.0.0.1', { method: 'POST', url: `${API}login`, payload: { username: `${demoAccounts.memberUnionId},-1` } })).token!
+    const byPassword = (await passwordLogin(demoShop.app, DEMO_PASSWORD)).token!
+    const apple = (await from(demoShop.app, '10.0.0.1', { method: 'POST', url: `${API}appleLogin`, payload: { username: `${demoAccounts.appleOpenId},-1` } })).token!
+    await get(demoShop.app, `${API}my/getVerificationCode?mobile=${NEW_PHONE}`)
+    const code = /\d{6}/.exec((demoShop.app.shop.db.prepare('SELECT text FROM sms_outbox WHERE phone = ?').get(NEW_PHONE) as { text: string }).text)![0]
+    await from(demoShop.app, '10.0.0.1', { method: 'POST', url: `${API}my/addMemberInfo`, payload: { phone: NEW_PHONE, password: 'own-pass-1', code } })
+    const registered = (await passwordLogin(demoShop.app, 'own-pass-1', '10.0.0.1', NEW_PHONE)).token!
+    for (const token of [wechat, byPassword, apple, registered]) expect((await get(demoShop.app, `${API}getMemberInfo`, token)).code).toBe(200)
+    await demoShop.app.close()
+
+    const { app } = await openShop({ dbPath, demo: false })
+    const withdraw = (token: string) =>
+      from(app, '10.0.0.1', { method: 'POST', url: `${API}my/bondToBalance`, headers: { authorization: token }, payload: { amount: '1' } })
+    for (const token of [wechat, byPassword, apple]) {
+      expect((await get(app, `${API}getMemberInfo`, token)).code).toBe(401)
+      expect((await withdraw(token)).code).toBe(401)
+    }
+    const { bond } = app.shop.db.prepare('SELECT bond_cents AS bond FROM members WHERE phone = ?').get(demoAccounts.memberPhone) as { bond: number }
+    expect(bond).toBe(50_000)
+    // A member of the shop's own (registered with a phone and password) keeps the session.
+    expect((await get(app, `${API}getMemberInfo`, registered)).code).toBe(200)
   })
 })
 
@@ -212,3 +251,90 @@ describe('uploads', () => {
     expect(existsSync(path.join(uploadsDir, `${'b'.repeat(32)}.png`))).toBe(false)
   })
 })
+
+describe('registration', () => {
+  const register = (app: FastifyInstance, ip: string, code: string) =>
+    from(app, ip, { method: 'POST', url: `${API}my/addMemberInfo`, payload: { phone: NEW_PHONE, password: 'own-pass-1', code } })
+
+  it('checks the code and the limit on code checks before it hashes a password', async () => {
+    const { app } = await openShop({ rateLimits: { codeChecks: { max: 30, windowMs: 60 * MINUTE } } })
+    await from(app, '10.0.0.1', { url: `${API}my/getVerificationCode?mobile=${NEW_PHONE}` })
+    const code = await latestCode(app, NEW_PHONE)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const before = hashing.calls
+    const answers = await Promise.all(Array.from({ length: 40 }, () => register(app, '10.9.0.1', wrong)))
+    expect(new Set(answers.map((answer) => answer.msg))).toEqual(new Set(['验证码错误或已过期', '验证码校验过于频繁,请60分钟后再试']))
+    expect(hashing.calls).toBe(before)
+    expect((await register(app, '10.0.0.1', code)).code).toBe(200)
+    expect(hashing.calls).toBe(before + 1)
+  })
+})
+
+describe('per member', () => {
+  const HOUR = 60 * MINUTE
+  it('keeps at most the allowed number of addresses', async () => {
+    const { app } = await openShop({ maxAddressesPerMember: 3 })
+    const token = (await from(app, '10.0.0.1', { method: 'POST', url: `${API}login`, payload: { username: `${demoAccounts.memberUnionId},-1` } })).token!
+    const add = () =>
+      from(app, '10.0.0.1', {
+        method: 'POST',
+        url: `${API}receive`,
+        headers: { authorization: token },
+        payload: { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', region: '南山区', address: '科技园路1号' },
+      })
+    // The demo member has two.
+    expect((await add()).code).toBe(200)
+    expect(await add()).toEqual({ code: 500, msg: '收货地址最多保存3个,请先删除不用的地址' })
+    const list = (await from(app, '10.0.0.1', { url: `${API}receive/list`, headers: { authorization: token } })) as unknown as { id: number }[]
+    expect(list).toHaveLength(3)
+    await from(app, '10.0.0.1', { method: 'DELETE', url: `${API}receive/${list[0]!.id}`, headers: { authorization: token } })
+    expect((await add()).code).toBe(200)
+  })
+
+  it.each([
+    ['feedback', '意见反馈', (fx: Writer) => fx.send('POST', 'problem/feedback/add', { advice: '好用', productId: fx.goodsId, imagePath: '' })],
+    ['payments', '发起支付', (fx: Writer) => fx.send('POST', 'appPay', { tag: '4', payMentMethod: '1', totalAmount: '10', attach: fx.memberId })],
+    ['posterShares', '分享海报', (fx: Writer) => fx.send('GET', `share/sharePoster?shareId=${fx.posterId}`)],
+  ] as const)('caps %s per member and hour', async (kind, what, write) => {
+    const { app, clock } = await openShop({ memberLimits: { [kind]: { max: 3, windowMs: HOUR } } })
+    const [member, other] = await Promise.all([writer(app, demoAccounts.memberUnionId), writer(app, demoAccounts.newUnionId)])
+    for (let i = 0; i < 3; i++) {
+      expect((await write(member)).code).toBe(200)
+      clock.advance(10 * MINUTE)
+    }
+    expect(await write(member)).toEqual({ code: 500, msg: `${what}过于频繁,请30分钟后再试` })
+    expect((await write(other)).code).toBe(200)
+    clock.advance(30 * MINUTE)
+    expect((await write(member)).code).toBe(200)
+    expect(await write(member)).toEqual({ code: 500, msg: `${what}过于频繁,请10分钟后再试` })
+  })
+
+  it('limits look-ups of taken phone numbers per client', async () => {
+    const { app, clock } = await openShop({ rateLimits: { phoneChecks: { max: 3, windowMs: HOUR } } })
+    const look = (ip: string) => from(app, ip, { url: `${API}my/checkExistPhone?phone=${demoAccounts.memberPhone}` })
+    for (let i = 0; i < 3; i++) expect(await look('10.0.0.1')).toMatchObject({ code: 200, data: true })
+    expect(await look('10.0.0.1')).toEqual({ code: 500, msg: '手机号查询过于频繁,请60分钟后再试' })
+    expect((await look('10.0.0.2')).code).toBe(200)
+    clock.advance(HOUR)
+    expect((await look('10.0.0.1')).code).toBe(200)
+  })
+})
+
+interface Writer {
+  memberId: number
+  goodsId: number
+  posterId: number
+  send(method: 'GET' | 'POST', route: string, payload?: object): Promise<Answer>
+}
+
+async function writer(app: FastifyInstance, unionId: string): Promise<Writer> {
+  const token = (await from(app, '10.0.0.1', { method: 'POST', url: `${API}login`, payload: { username: `${unionId},-1` } })).token!
+  const one = (sql: string) => (app.shop.db.prepare(sql).get() as { id: number }).id
+  const memberId = ((await get(app, `${API}getMemberInfo`, token)).data as { id: number }).id
+  return {
+    memberId,
+    goodsId: one('SELECT id FROM goods ORDER BY id LIMIT 1'),
+    posterId: one('SELECT id FROM posters ORDER BY id LIMIT 1'),
+    send: (method, route, payload) => from(app, '10.0.0.1', { method, url: `${API}${route}`, headers: { authorization: token }, ...(payload ? { payload } : {}) }),
+  }
+}

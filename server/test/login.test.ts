@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../db/seed.ts'
 import { MINUTE } from '../lib/time.ts'
 import { API, DEMO_PASSWORD, get, latestCode, openShop, post, postForm, wechatLogin, type TestShop } from './helpers.ts'
+import { uploadPicture } from './uploaded.ts'
 
 const NEW_PHONE = '13700001234'
 
@@ -237,15 +238,16 @@ describe('profile update', () => {
   it('updates the profile fields and ignores status and businessId', async () => {
     const { app } = await openShop()
     const { token } = await wechatLogin(app, demoAccounts.memberUnionId)
+    const headUrl = await uploadPicture(app, 'head')
     const answer = await post(
       app,
       `${API}my/updateMemberInfo`,
-      { headUrl: 'http://shop.test:8787/uploads/abc.png', nickName: '老张', sex: 1, birthday: '1990-3-9', status: 'notCheck', businessId: -1 },
+      { headUrl, nickName: '老张', sex: 1, birthday: '1990-3-9', status: 'notCheck', businessId: -1 },
       token,
     )
     expect(answer).toEqual({ code: 200, msg: '修改成功' })
     expect((await get(app, `${API}getMemberInfo`, token)).data).toMatchObject({
-      headUrl: 'http://shop.test:8787/uploads/abc.png',
+      headUrl,
       nickName: '老张',
       sex: 1,
       birthday: '1990-3-9',

@@ -1,4 +1,7 @@
 // The member record's counters, membership offers, prices and the trial, browsing history, posters.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../db/seed.ts'
@@ -76,6 +79,100 @@ describe('membership offers and prices', () => {
     const ids = { offer: one(app, 'SELECT id FROM membership_offers LIMIT 1').id as number, other: member.id }
     const answer = await get(app, `${API}my/getMemberServicePrice?${query(ids)}`, withToken ? newcomer.token : undefined)
     expect(answer).toEqual({ code, msg })
+  })
+})
+
+// Buying membership time, step by step for a member who had none (the clock starts 2026-03-01 10:00:00).
+type Step = { buy: [grade: number, duration: number] } | { prepare: [grade: number, duration: number] } | { settle: number } | { days: number }
+
+describe('membership grades', () => {
+  const GOLD = 1
+  const DIAMOND = 2
+  const STAR = 3
+  const MONTH = 1
+  const YEAR = 3
+
+  async function walk(steps: Step[]) {
+    // Sessions outlive the months walked through.
+    const shop = await openShop({ tokenLifetimeMs: 400 * DAY })
+    const { app } = shop
+    const newcomer = await login(app, demoAccounts.newUnionId)
+    const refusals: string[] = []
+    const prepared: string[] = []
+    const prepare = async (grade: number, duration: number): Promise<string | undefined> => {
+      const offer = one(app, 'SELECT id FROM membership_offers WHERE service = ? AND service_duration = ?', grade, duration).id
+      const price = await get(app, `${API}my/getMemberServicePrice?mallMemberId=${newcomer.id}&serviceId=${offer}`, newcomer.token)
+      if (price.code !== 200) {
+        refusals.push(price.msg!)
+        // The payment itself refuses it too: nothing to pay is ever prepared.
+        const body = { tag: '1', payMentMethod: '1', totalAmount: 19.9, attach: String(offer), mallMemberId: newcomer.id }
+        expect(await post(app, `${API}appPay`, body, newcomer.token)).toEqual({ code: 500, msg: price.msg })
+        return undefined
+      }
+      const body = { tag: '1', payMentMethod: '1', totalAmount: price.data, attach: String(offer), mallMemberId: newcomer.id }
+      return (JSON.parse((await post(app, `${API}appPay`, body, newcomer.token)).msg!) as { prepayId: string }).prepayId
+    }
+    const settle = async (prepayId: string) =>
+      expect((await post(app, '/sandbox/wechat/pay', { prepayId, result: 'confirm' })).code).toBe(200)
+    for (const step of steps) {
+      if ('days' in step) shop.clock.advance(step.days * DAY)
+      if ('prepare' in step) prepared.push((await prepare(...step.prepare))!)
+      if ('settle' in step) await settle(prepared[step.settle]!)
+      if ('buy' in step) {
+        const prepayId = await prepare(...step.buy)
+        if (prepayId) await settle(prepayId)
+      }
+    }
+    const record = await memberInfo(app, newcomer.token)
+    const payments = one(app, `SELECT COUNT(*) AS n FROM payments WHERE member_id = ? AND tag = '1'`, newcomer.id).n
+    return { state: [record.serviceGrade, record.serviceStartTime, record.serviceEndTime], refusals, payments }
+  }
+
+  it.each<[string, Step[], unknown[], string[]]>([
+    ['buying the grade in force extends it from its end', [{ buy: [GOLD, MONTH] }, { buy: [GOLD, MONTH] }],
+      [GOLD, '2026-03-01 10:00:00', '2026-05-01 10:00:00'], []],
+    ['a higher grade runs for the month paid, not the gold year before it', [{ buy: [GOLD, YEAR] }, { buy: [STAR, MONTH] }],
+      [STAR, '2026-03-01 10:00:00', '2026-04-01 10:00:00'], []],
+    ['then the gold time left resumes, all of it', [{ buy: [GOLD, YEAR] }, { buy: [STAR, MONTH] }, { days: 32 }],
+      [GOLD, '2026-04-01 10:00:00', '2027-04-01 10:00:00'], []],
+    ['time set aside at two grades resumes the higher first', [{ buy: [GOLD, YEAR] }, { days: 10 }, { buy: [DIAMOND, MONTH] }, { buy: [STAR, MONTH] }, { days: 40 }],
+      [DIAMOND, '2026-04-11 10:00:00', '2026-05-12 10:00:00'], []],
+    ['a lower grade is refused while a higher one is in force', [{ buy: [DIAMOND, MONTH] }, { buy: [GOLD, YEAR] }],
+      [DIAMOND, '2026-03-01 10:00:00', '2026-04-01 10:00:00'], ['您的钻石会员有效期至2026-04-01 10:00:00,期间不能购买较低等级的黄金会员']],
+    ['a lower grade is sold again once the higher one ended', [{ buy: [DIAMOND, MONTH] }, { days: 31 }, { buy: [GOLD, MONTH] }],
+      [GOLD, '2026-04-01 10:00:00', '2026-05-01 10:00:00'], []],
+    ['a lower grade paid although prepared before the higher one was settled waits for it', [{ buy: [GOLD, MONTH] }, { prepare: [GOLD, MONTH] }, { prepare: [STAR, MONTH] }, { settle: 1 }, { settle: 0 }],
+      [STAR, '2026-03-01 10:00:00', '2026-04-01 10:00:00'], []],
+    ['and then resumes after it, the month in force (31 days) and the one paid (31) in a row', [{ buy: [GOLD, MONTH] }, { prepare: [GOLD, MONTH] }, { prepare: [STAR, MONTH] }, { settle: 1 }, { settle: 0 }, { days: 31 }],
+      [GOLD, '2026-04-01 10:00:00', '2026-06-02 10:00:00'], []],
+  ])('%s', async (_name, steps, state, refusals) => {
+    const result = await walk(steps)
+    expect(result.state).toEqual(state)
+    expect(result.refusals).toEqual(refusals)
+  })
+
+  it('gives a database made before the set-aside time its table on the next start', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'vantorel-queue-'))
+    try {
+      const dbPath = path.join(folder, 'shop.sqlite')
+      const older = await openShop({ dbPath })
+      older.app.shop.db.exec('DROP TABLE membership_queue')
+      await older.app.close()
+      const { app } = await openShop({ dbPath })
+      expect(one(app, `SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'membership_queue'`).n).toBe(1)
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  })
+
+  it('refuses the diamond demo member a gold renewal at the price step', async () => {
+    const { app, member } = await shopWithMembers()
+    const gold = one(app, 'SELECT id FROM membership_offers WHERE service = 1 AND service_duration = 1').id
+    expect(await get(app, `${API}my/getMemberServicePrice?mallMemberId=${member.id}&serviceId=${gold}`, member.token)).toEqual({
+      code: 500,
+      msg: '您的钻石会员有效期至2027-12-31 23:59:59,期间不能购买较低等级的黄金会员',
+    })
+    expect((await memberInfo(app, member.token)).serviceGrade).toBe(DIAMOND)
   })
 })
 

@@ -117,6 +117,55 @@ describe('order actions', () => {
     expect(await act(shop, 'deleteOrder', order.outTradeNo, shop.other.token)).toEqual({ code: 500, msg: '订单不存在' })
   })
 
+  it('an order whose refund is applied for through the shop cannot be deleted until the refund is over', async () => {
+    const shop = await shopWithMembers()
+    const { app, other } = shop
+    const order = insertOrder(app, other.id, { status: 2 })
+    const line = one(app, 'SELECT id FROM order_products WHERE order_id = ?', order.id).id
+    const applied = await post(
+      app,
+      `${API}myOrder/applyRefund`,
+      [{ orderProductId: line, orderId: order.id, refundPrice: 129, refundReason: '不想要了', refundEvidenceImage: '', type: 1 }],
+      other.token,
+    )
+    expect(applied).toMatchObject({ code: 200 })
+    // The order now reads 退款中 (state 5), a state deleting otherwise allows.
+    expect(orderStatus(app, order.id)).toBe(5)
+    expect(await act(shop, 'deleteOrder', order.outTradeNo, other.token)).toEqual({ code: 500, msg: '该订单售后处理中，售后完成后才能删除' })
+    expect(one(app, 'SELECT deleted FROM orders WHERE id = ?', order.id).deleted).toBe(0)
+    expect((await list(shop)).rows).toHaveLength(1)
+
+    run(app, 'UPDATE refunds SET status = 6 WHERE order_id = ?', order.id)
+    expect(await act(shop, 'deleteOrder', order.outTradeNo, other.token)).toEqual({ code: 200, msg: '删除成功' })
+  })
+
+  it.each([
+    // order state, after-sales record states, deleted
+    [5, [0], false],
+    [5, [5], false],
+    [6, [2], false],
+    // Judged by the record: a closed order with a refund still under way stays.
+    [7, [5], false],
+    [7, [7, 0], false],
+    [6, [6], true],
+    [7, [7], true],
+    [7, [6, 7], true],
+  ])('an order in state %i with after-sales records in states %j: deleted %s', async (status, refundStates, deleted) => {
+    const shop = await shopWithMembers()
+    const { app, other } = shop
+    const order = insertOrder(app, other.id, { status })
+    for (const refundStatus of refundStates) {
+      run(
+        app,
+        `INSERT INTO refunds (order_id, member_id, type, status, refund_cents, create_time) VALUES (?, ?, 1, ?, 12900, '2026-03-01 09:30:00')`,
+        order.id, other.id, refundStatus,
+      )
+    }
+    const answer = await act(shop, 'deleteOrder', order.outTradeNo, other.token)
+    expect(answer).toEqual(deleted ? { code: 200, msg: '删除成功' } : { code: 500, msg: '该订单售后处理中，售后完成后才能删除' })
+    expect(one(app, 'SELECT deleted FROM orders WHERE id = ?', order.id).deleted).toBe(deleted ? 1 : 0)
+  })
+
   it('confirming receipt records the time', async () => {
     const shop = await shopWithMembers()
     const order = insertOrder(shop.app, shop.member.id, { status: 3 })

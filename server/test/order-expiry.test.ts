@@ -31,12 +31,15 @@ const prepayIdOf = (answer: Answer) => (JSON.parse(answer.msg!) as { prepayId: s
 const settle = (shop: OrderShop, prepayId: string) => post(shop.app, '/sandbox/wechat/pay', { prepayId, result: 'confirm' })
 const paymentStatus = (shop: OrderShop, prepayId: string) => one(shop.app, 'SELECT status FROM payments WHERE prepay_id = ?', prepayId).status
 
-/** The demo member orders wheel covers as the order confirmation does, with the discount the page was told. */
+/** The demo member orders wheel covers as the order confirmation does, at the price and discount the pages were told. */
 async function orderWheels(shop: OrderShop, quantity = 1): Promise<Answer> {
   const goodsId = goodsIdOf(shop, WHEEL)
+  const specs = (await get(shop.app, `${API}goods/getGoodsSpecList?goodsId=${goodsId}`, shop.member.token)).data as
+    { name: string; sellingPrice: number; memberPrice?: number }[]
+  const spec = specs.find((entry) => entry.name === WHEEL_SPEC)!
   const coupon = await get(shop.app, `${API}goods/getGoodsCoupon?goodsIds=${goodsId}`, shop.member.token)
   const discount = (coupon.data as { discountMoney: number }).discountMoney
-  const pay = Math.round((129 * quantity - discount) * 100) / 100
+  const pay = Math.round(((spec.memberPrice ?? spec.sellingPrice) * quantity - discount) * 100) / 100
   return post(shop.app, `${API}order/generateOrder`, {
     businessId: -1, couponId: '', memberReceiveAddressId: defaultAddress(shop), cartIds: null,
     product: [{ productId: goodsId, productCategoryId: String(specIdOf(shop, WHEEL, WHEEL_SPEC)), productQuantity: quantity }],

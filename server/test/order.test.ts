@@ -53,8 +53,9 @@ async function shopWithMembers() {
 type Shop = Awaited<ReturnType<typeof shopWithMembers>>
 
 /**
- * The order confirmation's line-mode body: two cart lines (129 × 1, 89 × 2) and a buy-now purchase line
- * (599 × 1). 307 + 599 = 906 reaches the 199 coupon (20) on one piece of each: 886 to pay.
+ * The order confirmation's line-mode body of the demo member (a diamond member in force): two cart lines
+ * (129 × 1, 89 × 2) and a buy-now purchase line (599 × 1), at the diamond prices 116, 79 and 539:
+ * 813, and one piece of each at the selling prices reaches the 199 coupon (20): 793 to pay.
  */
 function lineModeOrder(shop: Shop) {
   const { app, member } = shop
@@ -75,8 +76,8 @@ function lineModeOrder(shop: Shop) {
       { productId: goodsId(app, 'VT-JL-3001'), productCategoryId: camera, productPrice: 599, productQuantity: 1, productSn: 'VT-JL-3001' },
     ],
     cartIds: [wheelLine, cedarLine, null],
-    totalAmount: 886,
-    payAmount: 886,
+    totalAmount: 793,
+    payAmount: 793,
     couponAmount: 20,
   }
   return { body, wheel, cedar, camera, keptLine }
@@ -92,17 +93,17 @@ describe('generateOrder', () => {
     const stockBefore = [wheel, cedar, camera].map((id) => specStock(app, id) as number)
 
     const answer = await placeOrder(shop, body)
-    expect(answer).toMatchObject({ code: 200, data: { payAmount: 886, totalIntegral: 0 } })
+    expect(answer).toMatchObject({ code: 200, data: { payAmount: 793, totalIntegral: 0 } })
     const { id, outTradeNo } = answer.data as { id: number; outTradeNo: string }
     expect(outTradeNo).toMatch(/^VT\d{20}$/)
     expect(one(app, 'SELECT status, total_cents, coupon_cents, pay_cents, member_id, receiver_city, receiver_address FROM orders WHERE id = ?', id)).toEqual({
-      status: 1, total_cents: 90600, coupon_cents: 2000, pay_cents: 88600, member_id: member.id,
+      status: 1, total_cents: 81300, coupon_cents: 2000, pay_cents: 79300, member_id: member.id,
       receiver_city: '深圳市', receiver_address: '科技园南区高新南一道8号',
     })
     expect(all(app, 'SELECT spec_id, product_price_cents, product_quantity FROM order_products WHERE order_id = ? ORDER BY id', id)).toEqual([
-      { spec_id: wheel, product_price_cents: 12900, product_quantity: 1 },
-      { spec_id: cedar, product_price_cents: 8900, product_quantity: 2 },
-      { spec_id: camera, product_price_cents: 59900, product_quantity: 1 },
+      { spec_id: wheel, product_price_cents: 11600, product_quantity: 1 },
+      { spec_id: cedar, product_price_cents: 7900, product_quantity: 2 },
+      { spec_id: camera, product_price_cents: 53900, product_quantity: 1 },
     ])
     expect([wheel, cedar, camera].map((spec) => specStock(app, spec))).toEqual([stockBefore[0]! - 1, stockBefore[1]! - 2, stockBefore[2]! - 1])
     expect(all(app, 'SELECT id FROM cart_lines WHERE member_id = ?', member.id)).toEqual([{ id: keptLine }])
@@ -137,7 +138,7 @@ describe('generateOrder', () => {
     ['no specification for goods that have several', (body) => { body.product[0]!.productCategoryId = '' }, 400, '请选择真皮方向盘套 防滑吸汗的规格'],
     ['no goods at all', (body) => { body.product = []; body.cartIds = [] }, 400, '请选择要购买的商品'],
     ['an amount lower than the stored prices give', (body) => { body.payAmount = 0.01; body.totalAmount = 0.01 }, 500, '订单金额有变化,请返回重新确认订单'],
-    ['a discount the member does not have', (body) => { body.couponAmount = 50; body.payAmount = 856; body.totalAmount = 856 }, 500, '订单金额有变化,请返回重新确认订单'],
+    ['a discount the member does not have', (body) => { body.couponAmount = 50; body.payAmount = 763; body.totalAmount = 763 }, 500, '订单金额有变化,请返回重新确认订单'],
     ['a negative amount', (body) => { body.payAmount = -1 }, 400, '实付金额payAmount不正确'],
     ['cart ids that do not match the lines', (body) => { body.cartIds = [body.cartIds[0]!] }, 400, '购物车商品cartIds与商品不对应'],
     ['more pieces than in stock (the earlier lines are not taken either)', (body, shop) => {
@@ -246,62 +247,198 @@ describe('points orders', () => {
   })
 })
 
+describe('what an order is charged', () => {
+  const SENSOR = 'VT-TY-3005'
+  const WHEEL = 'VT-FX-1003'
+  const activityId = (app: FastifyInstance, name: string) => one(app, 'SELECT id FROM group_purchases WHERE activity_name = ?', name).id as number
+
+  /**
+   * One buy-now line as a page sends it, with a price of 1 yuan in it, and the amounts the shop should
+   * compute for `unit` less the discount it offers: the order goes through only when the shop charges `unit`.
+   */
+  async function buy(shop: Shop, who: 'member' | 'other', goodsNo: string, spec: string, unit: number, group?: number) {
+    const { app } = shop
+    const token = shop[who].token
+    const goods = goodsId(app, goodsNo)
+    const { discountMoney } = (await get(app, `${API}goods/getGoodsCoupon?goodsIds=${goods}`, token)).data as { discountMoney: number }
+    const discount = Math.min(discountMoney, unit * 2)
+    const pay = Math.round((unit * 2 - discount) * 100) / 100
+    return placeOrder(shop, {
+      businessId: -1, memberReceiveAddressId: who === 'member' ? shop.memberAddress : shop.otherAddress, cartIds: null,
+      totalAmount: pay, payAmount: pay, couponAmount: discount,
+      product: [{
+        productId: goods, productCategoryId: specId(app, goodsNo, spec), productQuantity: 2, productPrice: 1, price: 1,
+        ...(group === undefined ? {} : { groupPurchaseId: group }),
+      }],
+    }, token)
+  }
+
+  type Case = [string, 'member' | 'other', string, string, number, string?, ((shop: Shop) => void)?]
+  it.each<Case>([
+    ['a shopper without membership: the selling price', 'other', SENSOR, '外置传感器', 229],
+    ["a diamond member in force: the diamond price of that specification", 'member', SENSOR, '外置传感器', 206],
+    ["a diamond member in force, the other specification: its own diamond price", 'member', SENSOR, '内置传感器', 296],
+    ['a member whose membership has ended: the selling price', 'member', SENSOR, '内置传感器', 329,
+      undefined, (shop) => run(shop.app, "UPDATE members SET service_end_time = '2026-02-28 23:59:59' WHERE id = ?", shop.member.id)],
+    ['a gold member in force: the gold price', 'member', SENSOR, '外置传感器', 218,
+      undefined, (shop) => run(shop.app, 'UPDATE members SET service_grade = 1 WHERE id = ?', shop.member.id)],
+    ['the group step: the group price', 'other', WHEEL, '黑色 38cm', 89, '方向盘套两人团'],
+    ['the group step, another specification: the same group price', 'other', WHEEL, '棕色 38cm', 89, '方向盘套两人团'],
+    ['the group step of a member in force: the group price, not the member price', 'member', WHEEL, '棕色 38cm', 89, '方向盘套两人团'],
+  ])('%s', async (_case, who, goodsNo, spec, unit, activity, prepare) => {
+    const shop = await shopWithMembers()
+    prepare?.(shop)
+    const answer = await buy(shop, who, goodsNo, spec, unit, activity === undefined ? undefined : activityId(shop.app, activity))
+    expect(answer).toMatchObject({ code: 200 })
+    const { id } = answer.data as { id: number }
+    expect(one(shop.app, 'SELECT product_price_cents AS cents FROM order_products WHERE order_id = ?', id).cents).toBe(unit * 100)
+    expect(one(shop.app, 'SELECT group_purchase_id AS g FROM orders WHERE id = ?', id).g).toBe(activity === undefined ? null : activityId(shop.app, activity))
+  })
+
+  it.each<[string, (shop: Shop) => Promise<Answer>, string]>([
+    ["a member's order at the selling price the page once showed", (shop) => buy(shop, 'member', SENSOR, '外置传感器', 229), '订单金额有变化,请返回重新确认订单'],
+    ['the group price outside the group step', (shop) => buy(shop, 'other', WHEEL, '黑色 38cm', 89), '订单金额有变化,请返回重新确认订单'],
+    ['the group step of an ended group purchase', (shop) => {
+      const ended = one(shop.app, "SELECT goods_id AS goodsId FROM group_purchases WHERE activity_name = '洗车套装两人团'").goodsId as number
+      const goodsNo = one(shop.app, 'SELECT goods_no AS no FROM goods WHERE id = ?', ended).no as string
+      return buy(shop, 'other', goodsNo, '标准十件套', 119, activityId(shop.app, '洗车套装两人团'))
+    }, '拼团活动未开始或已结束'],
+    ["another goods' group purchase", (shop) => buy(shop, 'other', SENSOR, '外置传感器', 89, activityId(shop.app, '方向盘套两人团')), '该商品不属于这个拼团活动'],
+  ])('refuses %s', async (_case, attempt, msg) => {
+    const shop = await shopWithMembers()
+    const orders = orderCount(shop.app)
+    expect(await attempt(shop)).toMatchObject({ msg })
+    expect(orderCount(shop.app)).toBe(orders)
+  })
+
+  it('refuses a group-step line together with other lines', async () => {
+    const shop = await shopWithMembers()
+    const { body } = lineModeOrder(shop)
+    const product = [{ ...body.product[0]!, groupPurchaseId: activityId(shop.app, '方向盘套两人团') }, ...body.product.slice(1)]
+    expect(await placeOrder(shop, { ...body, product })).toEqual({ code: 400, msg: '拼团商品请单独下单' })
+  })
+})
+
 describe('joinGroupPurchase', () => {
-  /** An order of the wheel cover (two-person group purchase running), less the discount the page would ask for. */
-  async function orderWheelCover(shop: Shop, who: { token: string }, address: number): Promise<number> {
+  const activity = (app: FastifyInstance) => one(app, "SELECT id FROM group_purchases WHERE activity_name = '方向盘套两人团'").id as number
+  /** The group step's order of the wheel cover (two-person group purchase running at 89), less the discount offered. */
+  async function orderWheelCover(shop: Shop, who: { token: string }, address: number, group: number | null = activity(shop.app)): Promise<number> {
     const wheel = goodsId(shop.app, 'VT-FX-1003')
+    // Outside the group step the demo member pays their diamond price.
+    const unit = group === null ? 116 : 89
     const { discountMoney } = (await get(shop.app, `${API}goods/getGoodsCoupon?goodsIds=${wheel}`, who.token)).data as { discountMoney: number }
     const answer = await placeOrder(shop, {
-      businessId: -1, memberReceiveAddressId: address, cartIds: null, totalAmount: 129 - discountMoney, payAmount: 129 - discountMoney, couponAmount: discountMoney,
-      product: [{ productId: wheel, productCategoryId: specId(shop.app, 'VT-FX-1003', '黑色 38cm'), productQuantity: 1 }],
+      businessId: -1, memberReceiveAddressId: address, cartIds: null, totalAmount: unit - discountMoney, payAmount: unit - discountMoney, couponAmount: discountMoney,
+      product: [{ productId: wheel, productCategoryId: specId(shop.app, 'VT-FX-1003', '黑色 38cm'), productQuantity: 1, ...(group === null ? {} : { groupPurchaseId: group }) }],
     }, who.token)
     expect(answer.code).toBe(200)
     return (answer.data as { id: number }).id
   }
-  const activity = (app: FastifyInstance) => one(app, "SELECT id FROM group_purchases WHERE activity_name = '方向盘套两人团'").id as number
-  const record = (app: FastifyInstance, parentId?: number) => ({
+  const record = (app: FastifyInstance, orderId: number | undefined, parentId?: number) => ({
     groupPurchaseId: activity(app), goodsId: goodsId(app, 'VT-FX-1003'), productCategoryId: '', productAttr: '黑色 38cm', productQuantity: 1,
+    ...(orderId === undefined ? {} : { orderId }),
     ...(parentId === undefined ? {} : { parentId }),
   })
   const join = (shop: Shop, body: object, token: string) => post(shop.app, `${API}goods/joinGroupPurchase`, body, token)
+  const thirdMember = async (shop: Shop) => {
+    const id = Number(run(shop.app, "INSERT INTO members (nick_name, create_time) VALUES ('第三人', '2026-03-01 09:00:00')").lastInsertRowid)
+    return { id, token: startSession(shop.app.shop, id), address: addAddress(shop.app, id) }
+  }
 
   it('starts a group with the order just placed, lets another member join it once, and closes it when full', async () => {
     const shop = await shopWithMembers()
     const { app, member, other } = shop
-    expect(await join(shop, record(app), member.token)).toMatchObject({ code: 500, msg: '请先提交拼团商品的订单' })
+    expect(await join(shop, record(app, undefined), member.token)).toMatchObject({ code: 500, msg: '请先提交拼团商品的订单' })
 
     const leaderOrder = await orderWheelCover(shop, member, shop.memberAddress)
-    const started = await join(shop, record(app), member.token)
+    const started = await join(shop, record(app, leaderOrder), member.token)
     expect(started).toMatchObject({ code: 200, msg: '发起成功' })
     const groupId = (started.data as { id: number }).id
     expect(one(app, 'SELECT group_id FROM orders WHERE id = ?', leaderOrder).group_id).toBe(groupId)
-    await orderWheelCover(shop, member, shop.memberAddress)
-    expect(await join(shop, record(app), member.token)).toMatchObject({ code: 500, msg: '您已发起过该拼团,请邀请好友参与' })
-    expect(await join(shop, record(app, groupId), member.token)).toMatchObject({ code: 500, msg: '您已参与该拼团' })
+    const second = await orderWheelCover(shop, member, shop.memberAddress)
+    expect(await join(shop, record(app, second), member.token)).toMatchObject({ code: 500, msg: '您已发起过该拼团,请邀请好友参与' })
+    expect(await join(shop, record(app, second, groupId), member.token)).toMatchObject({ code: 500, msg: '您已参与该拼团' })
 
     const joinerOrder = await orderWheelCover(shop, other, shop.otherAddress)
-    expect(await join(shop, record(app, groupId), other.token)).toEqual({ code: 200, msg: '参与成功' })
+    expect(await join(shop, record(app, joinerOrder, groupId), other.token)).toEqual({ code: 200, msg: '参与成功' })
     expect(all(app, 'SELECT member_id, order_id FROM member_group_members WHERE group_id = ? ORDER BY joined_at, member_id', groupId))
       .toEqual([{ member_id: member.id, order_id: leaderOrder }, { member_id: other.id, order_id: joinerOrder }])
     expect(one(app, 'SELECT status FROM member_groups WHERE id = ?', groupId).status).toBe(1)
 
     // A third member finds the two-person group full.
-    const third = Number(run(app, "INSERT INTO members (nick_name, create_time) VALUES ('第三人', '2026-03-01 09:00:00')").lastInsertRowid)
-    const thirdToken = startSession(app.shop, third)
-    await orderWheelCover(shop, { token: thirdToken }, addAddress(app, third))
-    expect(await join(shop, record(app, groupId), thirdToken)).toEqual({ code: 500, msg: '该拼团人数已满' })
+    const third = await thirdMember(shop)
+    const thirdOrder = await orderWheelCover(shop, third, third.address)
+    expect(await join(shop, record(app, thirdOrder, groupId), third.token)).toEqual({ code: 500, msg: '该拼团人数已满' })
+  })
+
+  it.each<[string, (shop: Shop, own: number) => Promise<number>, string]>([
+    ["another member's order", (shop) => orderWheelCover(shop, shop.other, shop.otherAddress), '订单不存在'],
+    ['an order of the goods outside the group step', (shop) => orderWheelCover(shop, shop.member, shop.memberAddress, null), '该订单不是这个拼团的订单'],
+    ["another goods' order", async (shop) => {
+      const refill = goodsId(shop.app, 'VT-XF-1007')
+      const { discountMoney } = (await get(shop.app, `${API}goods/getGoodsCoupon?goodsIds=${refill}`, shop.member.token)).data as { discountMoney: number }
+      const pay = Math.round((19.9 - discountMoney) * 100) / 100
+      const answer = await placeOrder(shop, {
+        businessId: -1, memberReceiveAddressId: shop.memberAddress, cartIds: null, totalAmount: pay, payAmount: pay, couponAmount: discountMoney,
+        product: [{ productId: refill, productQuantity: 1 }],
+      })
+      return (answer.data as { id: number }).id
+    }, '该订单不是这个拼团的订单'],
+    ['a cancelled order', async (shop, own) => {
+      run(shop.app, 'UPDATE orders SET status = 7 WHERE id = ?', own)
+      return own
+    }, '该订单已取消或已完成,不能参与拼团'],
+    ['an order already in a group', async (shop, own) => {
+      await join(shop, record(shop.app, own), shop.member.token)
+      run(shop.app, "UPDATE member_groups SET leader_member_id = ? WHERE leader_member_id = ?", shop.other.id, shop.member.id)
+      return own
+    }, '该订单已在拼团中'],
+  ])('refuses to start a group with %s', async (_case, pick, msg) => {
+    const shop = await shopWithMembers()
+    const own = await orderWheelCover(shop, shop.member, shop.memberAddress)
+    const orderId = await pick(shop, own)
+    const groups = one(shop.app, 'SELECT COUNT(*) AS n FROM member_groups').n
+    expect(await join(shop, record(shop.app, orderId), shop.member.token)).toEqual({ code: 500, msg })
+    expect(one(shop.app, 'SELECT COUNT(*) AS n FROM member_groups').n).toBe(groups)
+  })
+
+  it('a cancelled order leaves its group: a full group is short again, and a group whose opener cancels fails', async () => {
+    const shop = await shopWithMembers()
+    const { app, member, other } = shop
+    const cancel = (orderId: number, token: string) => {
+      const outTradeNo = one(app, 'SELECT out_trade_no AS no FROM orders WHERE id = ?', orderId).no
+      return post(app, `${API}myOrder/cancelOrder`, { outTradeNo }, token)
+    }
+    const leaderOrder = await orderWheelCover(shop, member, shop.memberAddress)
+    const groupId = ((await join(shop, record(app, leaderOrder), member.token)).data as { id: number }).id
+    const joinerOrder = await orderWheelCover(shop, other, shop.otherAddress)
+    await join(shop, record(app, joinerOrder, groupId), other.token)
+    expect(one(app, 'SELECT status FROM member_groups WHERE id = ?', groupId).status).toBe(1)
+
+    expect(await cancel(joinerOrder, other.token)).toMatchObject({ code: 200 })
+    expect(one(app, 'SELECT status FROM member_groups WHERE id = ?', groupId).status).toBe(0)
+    expect(all(app, 'SELECT member_id FROM member_group_members WHERE group_id = ?', groupId)).toEqual([{ member_id: member.id }])
+    expect(one(app, 'SELECT group_id FROM orders WHERE id = ?', joinerOrder).group_id).toBeNull()
+    // The free place is taken by somebody else.
+    const third = await thirdMember(shop)
+    expect(await join(shop, record(app, await orderWheelCover(shop, third, third.address), groupId), third.token)).toEqual({ code: 200, msg: '参与成功' })
+
+    expect(await cancel(leaderOrder, member.token)).toMatchObject({ code: 200 })
+    expect(one(app, 'SELECT status FROM member_groups WHERE id = ?', groupId).status).toBe(2)
   })
 
   it('refuses a group whose time ran out, and an activity that has ended', async () => {
     const shop = await shopWithMembers()
     const { app, member, other, clock } = shop
-    await orderWheelCover(shop, member, shop.memberAddress)
-    const groupId = ((await join(shop, record(app), member.token)).data as { id: number }).id
+    const own = await orderWheelCover(shop, member, shop.memberAddress)
+    const groupId = ((await join(shop, record(app, own), member.token)).data as { id: number }).id
+    const joinerOrder = await orderWheelCover(shop, other, shop.otherAddress)
+    // Paid, so that the day passing does not expire it: the group's own time is what runs out.
+    run(app, 'UPDATE orders SET status = 2 WHERE id = ?', joinerOrder)
     clock.advance(DAY + 1000)
-    await orderWheelCover(shop, other, shop.otherAddress)
-    expect(await join(shop, record(app, groupId), other.token)).toEqual({ code: 500, msg: '该拼团已结束' })
+    expect(await join(shop, record(app, joinerOrder, groupId), other.token)).toEqual({ code: 500, msg: '该拼团已结束' })
 
     const ended = one(app, "SELECT id, goods_id AS goodsId FROM group_purchases WHERE activity_name = '洗车套装两人团'")
-    expect(await join(shop, { groupPurchaseId: ended.id, goodsId: ended.goodsId }, other.token)).toEqual({ code: 500, msg: '拼团活动未开始或已结束' })
+    expect(await join(shop, { groupPurchaseId: ended.id, goodsId: ended.goodsId, orderId: joinerOrder }, other.token)).toEqual({ code: 500, msg: '拼团活动未开始或已结束' })
   })
 })

@@ -113,12 +113,12 @@ describe('appPay: an order', () => {
 describe('appPay: membership, deposit and balance', () => {
   it('a membership costs the offer price whatever the request says, and extends the membership once settled', async () => {
     const shop = await shopWithMembers()
-    const offer = one(shop.app, 'SELECT id, service_discount_price_cents AS cents FROM membership_offers WHERE service = 3 AND service_duration = 3')
+    const offer = one(shop.app, 'SELECT id, service_discount_price_cents AS cents FROM membership_offers WHERE service = 2 AND service_duration = 3')
     const answer = await appPay(shop, { tag: '1', payMentMethod: '1', totalAmount: 0.01, attach: String(offer.id), mallMemberId: shop.member.id })
     const { prepayId } = paramsOf(answer)
     expect(paymentOf(shop, prepayId)).toMatchObject({ tag: '1', attach: String(offer.id), amount_cents: offer.cents })
     await settle(shop, prepayId)
-    expect(await member(shop)).toMatchObject({ serviceGrade: 3, serviceEndTime: '2028-12-31 23:59:59' })
+    expect(await member(shop)).toMatchObject({ serviceGrade: 2, serviceEndTime: '2028-12-31 23:59:59' })
     expect(await appPay(shop, { tag: '1', payMentMethod: '1', attach: '99999' })).toEqual({ code: 500, msg: '会员服务不存在' })
   })
 
@@ -143,6 +143,9 @@ describe('appPay: membership, deposit and balance', () => {
     ['-5', 400, '充值金额应为大于0的数字,最多两位小数'],
     ['1.234', 400, '充值金额应为大于0的数字,最多两位小数'],
     ['abc', 400, '充值金额应为大于0的数字,最多两位小数'],
+    ['1e3', 400, '充值金额应为大于0的数字,最多两位小数'],
+    ['10.5.5', 400, '充值金额应为大于0的数字,最多两位小数'],
+    ['１００', 400, '充值金额应为大于0的数字,最多两位小数'],
     ['50000.01', 400, '单次充值不能超过50000元'],
   ])('refuses the recharge amount %j', async (totalAmount, code, msg) => {
     const shop = await shopWithMembers()

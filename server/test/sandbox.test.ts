@@ -75,12 +75,12 @@ describe('sandbox payment', () => {
     expect((await memberOf(shop))[field]).toBe(expected)
   })
 
-  it('extends a membership in force from its end', async () => {
+  it('extends the grade in force from its end', async () => {
     const shop = await openShop()
-    const offer = shop.app.shop.db.prepare('SELECT id FROM membership_offers WHERE service = 3 AND service_duration = 3').get() as { id: number }
+    const offer = shop.app.shop.db.prepare('SELECT id FROM membership_offers WHERE service = 2 AND service_duration = 3').get() as { id: number }
     pendingPayment(shop, '1', String(offer.id), 49_900)
     await post(shop.app, '/sandbox/wechat/pay', { prepayId: 'wx-prepay-1', result: 'confirm' })
-    expect(await memberOf(shop)).toMatchObject({ memberTrial: 2, serviceGrade: 3, serviceEndTime: '2028-12-31 23:59:59' })
+    expect(await memberOf(shop)).toMatchObject({ memberTrial: 2, serviceGrade: 2, serviceEndTime: '2028-12-31 23:59:59' })
   })
 
   it('cancels without effect', async () => {

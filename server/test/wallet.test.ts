@@ -100,6 +100,8 @@ describe('deposit to balance', () => {
     ['1.234', { code: 400, msg: '提现金额应为大于0的数字,最多两位小数' }],
     ['1e2', { code: 400, msg: '提现金额应为大于0的数字,最多两位小数' }],
     ['abc', { code: 400, msg: '提现金额应为大于0的数字,最多两位小数' }],
+    ['10.5.5', { code: 400, msg: '提现金额应为大于0的数字,最多两位小数' }],
+    ['１００', { code: 400, msg: '提现金额应为大于0的数字,最多两位小数' }],
     ['500.01', { code: 500, msg: '提现金额不能超过保证金余额500.00元' }],
   ])('refuses the amount %j and moves nothing', async (amount, expected) => {
     const { app, member } = await shopWithMembers()

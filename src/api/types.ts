@@ -216,8 +216,11 @@ export interface CartLine {
   productCategoryId?: string
   /** The goods number. */
   productSn?: string
-  /** Unit price in yuan. */
+  /** Unit price in yuan: what the shop charges this member for it. */
   price: number
+  /** The selling price, and the price of the member's own grade (members in force only). */
+  sellingPrice?: number
+  memberPrice?: number
   productQuantity: number
   /** A points goods, bought with points. */
   isIntegral: boolean | number
@@ -355,6 +358,8 @@ export interface GoodsRecord {
 export interface MemberGradePrice {
   gradeName: string
   price: number | string
+  /** The grade the price is for: 1 gold, 2 diamond, 3 star-diamond. */
+  serviceGrade?: number
 }
 
 /** A specification of a goods (`data` of `getGoodsSpecList`). */
@@ -366,7 +371,7 @@ export interface GoodsSpec {
   code: string
   goodsImg?: string
   sellingPrice: number | string
-  /** The price for members; only members receive it. */
+  /** The price of the member's own grade; only members whose membership is in force receive it. */
   memberPrice?: number | string
   stockNum: number | string
   [field: string]: unknown
@@ -400,6 +405,8 @@ export interface PurchaseLine {
   productPic: string
   productSn: string
   productPrice: number | string
+  /** The group step's line: the group purchase whose group price it is bought at. */
+  groupPurchaseId?: string | number
 }
 
 /** Under `canyuData`: the group the order confirmation starts (`type` "kaituan") or joins (`type` "canyu"). */
@@ -412,6 +419,8 @@ export interface GroupOrderRecord {
   productQuantity: number
   /** The member group being joined (joining only). */
   parentId?: string | number
+  /** The order placed for it; the confirmation adds it when it starts or joins the group. */
+  orderId?: string | number
 }
 
 /** Body of `addCart`. */
@@ -458,6 +467,8 @@ export interface GoodsOrderProduct {
   productPrice: number | string
   productQuantity: number
   productSn: string
+  /** The group step's goods: the group purchase whose group price it is bought at. */
+  groupPurchaseId?: string | number
 }
 
 /** Body of `generateOrder`. The server prices the order from its own records and refuses amounts that differ. */

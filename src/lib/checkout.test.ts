@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
   confirmationLess, defaultAddress, goodsModeAmount, goodsModeBody, lineModeAmount, lineModeBody, pointsLess, pointsOrderBody,
-  regionLine, startingQuantity, unitPrice,
+  regionLine, startingQuantity, unitPrice, type Buyer,
 } from './checkout'
 import type { AddressRecord, CheckoutLine, GoodsRecord } from '@/api/types'
+
+const shopper: Buyer = { groupStep: false, member: null, now: new Date(2026, 2, 1, 10, 0, 0).getTime() }
 
 const address = (fields: Partial<AddressRecord>): AddressRecord => ({
   id: 61, name: '张伟', phone: '13912345678', province: '广东省', city: '深圳市', region: '南山区', address: '科技园8号', isDefault: 0, ...fields,
@@ -41,7 +43,22 @@ describe('amounts', () => {
     [1, 30, 0],
   ])('goods mode: quantity %d, discount %s → %d', (quantity, discount, expected) => {
     const goods = { id: 5, name: '补充液', sellingPrice: '19.9' } as GoodsRecord
-    expect(goodsModeAmount([goods], quantity, discount)).toBe(expected)
+    expect(goodsModeAmount([goods], quantity, discount, shopper)).toBe(expected)
+  })
+
+  const ladder = JSON.stringify([{ gradeName: '黄金会员', price: 18.9, serviceGrade: 1 }, { gradeName: '钻石会员', price: 17.9, serviceGrade: 2 }])
+  const graded = { id: 5, name: '补充液', sellingPrice: 19.9, memberPrice: ladder, actPrice: 15, groupPurchaseId: 4 } as GoodsRecord
+  const diamond = { id: 7, memberTrial: 2, serviceGrade: 2, serviceEndTime: '2027-12-31 23:59:59' }
+  it.each<[string, Buyer, number, (string | number)?]>([
+    ['a shopper: the selling price', shopper, 19.9],
+    ["a diamond member in force: the diamond price", { ...shopper, member: diamond }, 17.9],
+    ['a member whose membership ended: the selling price', { ...shopper, member: { ...diamond, serviceEndTime: '2026-01-01 00:00:00' } }, 19.9],
+    ['the group step: the group price, naming the group purchase', { ...shopper, groupStep: true, member: diamond }, 15, 4],
+  ])('goods mode, %s', (_case, buyer, unit, group) => {
+    expect(goodsModeAmount([graded], 2, '', buyer)).toBe(unit * 2)
+    const [entry] = goodsModeBody([graded], 2, { businessId: -1, location: '', amount: unit * 2, couponAmount: '' }, buyer).product
+    expect(entry).toMatchObject({ productPrice: unit })
+    expect((entry as { groupPurchaseId?: unknown }).groupPurchaseId).toBe(group)
   })
 })
 
@@ -107,7 +124,7 @@ describe('order bodies', () => {
 
   it('goods mode maps the goods record and sends null for cartIds; without an address the id is left out', () => {
     const goods = { id: 5, name: '补充液', sellingPrice: 19.9, goodsThumbnail: 'https://pictures.test/5.png', goodsNo: 'VT-5' } as GoodsRecord
-    const body = goodsModeBody([goods], 3, { ...context, location: '', amount: 59.7, couponAmount: '' })
+    const body = goodsModeBody([goods], 3, { ...context, location: '', amount: 59.7, couponAmount: '' }, shopper)
     expect(body).toEqual({
       businessId: -1, couponId: '',
       product: [{ productAttr: '', productCategoryId: '', productId: 5, productName: '补充液', productPic: 'https://pictures.test/5.png', productPrice: 19.9, productQuantity: 3, productSn: 'VT-5' }],

@@ -1,10 +1,12 @@
 // What the two order confirmation pages (ordinary goods and points goods) work out before they place an
 // order: unit prices, the amount to pay, quantity steps, the shipping address they show and the order
 // bodies they send. Sums go through money.ts, so amounts match the cart's to the cent.
+import { chooseLinePrice } from './line-price'
 import { looseEquals } from './loose'
+import { gradePricesOf, membershipInForce, ownGradePrice } from './member-price'
 import { afterDiscount, goodsSum, yuanValue } from './money'
 import type {
-  AddressRecord, CheckoutLine, GoodsOrderProduct, GoodsRecord, OrderBody, PointsOrderBody, PointsOrderProduct,
+  AddressRecord, CheckoutLine, GoodsOrderProduct, GoodsRecord, MemberRecord, OrderBody, PointsOrderBody, PointsOrderProduct,
 } from '@/api/types'
 
 /** A value counts as present unless it is missing or the empty text. */
@@ -21,9 +23,29 @@ export function unitPrice(line: Pick<CheckoutLine, 'productPrice' | 'price'>): n
 /** The discount as the page holds it: the server's number, or the empty text before any answer. */
 export type HeldDiscount = number | string
 
+/** Who buys, as far as the price goes: the group step or not, and the stored member record. */
+export interface Buyer {
+  groupStep: boolean
+  member: Partial<MemberRecord> | null
+  now: number
+}
+
+/** Goods mode's unit price of a goods record, and the group purchase that gives it (group step only). */
+export function goodsUnitPrice(goods: GoodsRecord, buyer: Buyer): { price: number | string; groupPurchaseId?: string | number } {
+  const chosen = chooseLinePrice<number | string>({
+    groupStep: buyer.groupStep,
+    groupPrice: goods.actPrice,
+    memberInForce: membershipInForce(buyer.member, buyer.now),
+    memberPrice: ownGradePrice(gradePricesOf(goods.memberPrice), buyer.member),
+    sellingPrice: goods.sellingPrice,
+  })
+  const group = goods.groupPurchaseId
+  return chosen.kind === 'group' && group !== undefined && group !== null ? { price: chosen.price, groupPurchaseId: group } : { price: chosen.price }
+}
+
 /** Goods mode: every goods at the one page quantity, less the discount. */
-export function goodsModeAmount(goods: readonly GoodsRecord[], quantity: number, discount: HeldDiscount): number {
-  const sum = goodsSum(goods.map((item) => ({ quantity, unitPrice: yuanValue(item.sellingPrice) })))
+export function goodsModeAmount(goods: readonly GoodsRecord[], quantity: number, discount: HeldDiscount, buyer: Buyer): number {
+  const sum = goodsSum(goods.map((item) => ({ quantity, unitPrice: yuanValue(goodsUnitPrice(item, buyer).price) })))
   return afterDiscount(sum, yuanValue(discount))
 }
 
@@ -87,18 +109,23 @@ export interface OrderContext {
 }
 
 /** The goods-mode order: one entry per goods at the page quantity, no cart lines. */
-export function goodsModeBody(goods: readonly GoodsRecord[], quantity: number, context: OrderContext): OrderBody {
+export function goodsModeBody(goods: readonly GoodsRecord[], quantity: number, context: OrderContext, buyer: Buyer): OrderBody {
   const text = (value: unknown) => (isPresent(value) ? String(value) : '')
-  const product: GoodsOrderProduct[] = goods.map((item) => ({
-    productAttr: text(item.productAttr),
-    productCategoryId: '',
-    productId: item.id,
-    productName: text(item.name),
-    productPic: text(item.goodsThumbnail),
-    productPrice: item.sellingPrice,
-    productQuantity: quantity,
-    productSn: text(item.goodsNo),
-  }))
+  const product: GoodsOrderProduct[] = goods.map((item) => {
+    const unit = goodsUnitPrice(item, buyer)
+    const entry: GoodsOrderProduct = {
+      productAttr: text(item.productAttr),
+      productCategoryId: '',
+      productId: item.id,
+      productName: text(item.name),
+      productPic: text(item.goodsThumbnail),
+      productPrice: unit.price,
+      productQuantity: quantity,
+      productSn: text(item.goodsNo),
+    }
+    if (unit.groupPurchaseId !== undefined) entry.groupPurchaseId = unit.groupPurchaseId
+    return entry
+  })
   return orderBody(product, null, context)
 }
 

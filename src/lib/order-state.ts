@@ -72,3 +72,6 @@ export function orderTotalText(order: Partial<OrderRecord>): string {
   if (isPoints && Number.isFinite(points) && points > 0) return `${points}积分`
   return `￥${amountText(amountDue(order))}`
 }
+
+/** Said when the shop refused deleting an order without saying why (or its answer could not be read). */
+export const DELETE_REFUSED_TEXT = '删除失败，请稍后再试'

@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@/testing/fake-platform'
 import { answer, failNetwork, mockServer, recorded, requestsTo } from '@/testing/server'
 import { refusal } from '@/testing/builders'
 import type { AppPayBody } from '@/api/types'
-import { appPayExchange, showPaySuccess } from './app-pay'
+import { appPayExchange, showPayOutcome } from './app-pay'
 
 const params = { appId: 'wx8sandboxvantorel', nonceStr: 'n0nce', packageValue: 'Sign=WXPay', partnerId: '1900000109', prepayId: 'wx42', timeStamp: '1772330400', sign: 'SIGNED' }
 const paid = (data: unknown = { outTradeNo: 'VP1', totalAmount: 119 }, code: number | string = 200) => ({ code, msg: JSON.stringify(params), data })
@@ -50,7 +50,9 @@ describe('app-pay exchange', () => {
   it.each([
     ['the code "200" as text', paid(undefined, '200'), { outcome: 'paid' }, 1],
     ['another code', refusal('会员服务不存在'), { outcome: 'refused', msg: '会员服务不存在' }, 0],
-    ['a body that is not JSON', '<html>502</html>', { outcome: 'refused', msg: '' }, 0],
+    ['another code without a message', { code: 500 }, { outcome: 'refused', msg: '' }, 0],
+    ['a body that is not JSON', '<html>502</html>', { outcome: 'unreadable' }, 0],
+    ['JSON that is no envelope', [{ code: 200 }], { outcome: 'unreadable' }, 0],
     ['a msg that is not JSON', { code: 200, msg: '操作成功' }, { outcome: 'unreadable' }, 0],
   ])('%s', async (_case, body, outcome, payments) => {
     mockServer.use(answer(api.appPay, body))
@@ -68,12 +70,12 @@ describe('app-pay exchange', () => {
   })
 
   it.each([
-    ['1', { title: '购买会员权限成功', icon: 'none', mask: true }],
-    ['2', { title: '支付成功', icon: 'none', mask: true, duration: 1400 }],
-    ['3', { title: '充值保证金成功', icon: 'none', mask: true }],
-    ['4', { title: '充值余额成功', icon: 'none', mask: true }],
-  ] as const)('a paid tag %s shows %j', (tag, toast) => {
-    showPaySuccess(tag)
+    ['1', { outcome: 'paid' }, { title: '购买会员权限成功', icon: 'none', mask: true }],
+    ['2', { outcome: 'paid' }, { title: '支付成功', icon: 'none', mask: true, duration: 1400 }],
+    ['2', { outcome: 'no-answer' }, { title: '网络错误，支付未完成', icon: 'none', mask: true }],
+    ['4', { outcome: 'refused', msg: '单次充值不能超过50000元' }, { title: '单次充值不能超过50000元', icon: 'none', mask: true }],
+  ] as const)('tag %s ending %j shows %j', (tag, result, toast) => {
+    showPayOutcome(tag, result)
     expect(fake.toasts).toEqual([toast])
   })
 })

@@ -4,20 +4,11 @@
 import { api, bodyOf, http } from '@/api'
 import { platform } from '@/platform'
 import { looseEquals } from '@/lib/loose'
-import { PAY_SUCCESS_TOAST, paymentOrderInfo, type PayTag } from '@/lib/app-pay'
+import { paymentOrderInfo, type PayTag } from '@/lib/app-pay'
+import { payOutcomeToast, type AppPayOutcome } from './outcome'
 import type { AppPayBody, AppPayData, Envelope } from '@/api/types'
 
-export type AppPayOutcome =
-  /** WeChat reported the payment as made. */
-  | { outcome: 'paid' }
-  /** The shop answered with another code than 200; `msg` is its message ('' for none). */
-  | { outcome: 'refused'; msg: string }
-  /** A 200 answer whose `msg` held no payment parameters: no payment started. */
-  | { outcome: 'unreadable' }
-  /** The payment was cancelled in WeChat or failed there. */
-  | { outcome: 'unpaid' }
-  /** No answer from the shop. */
-  | { outcome: 'no-answer' }
+export type { AppPayOutcome } from './outcome'
 
 /** The amount the sandbox sheet shows: what the shop charges when it says, else what the caller holds. */
 function shownAmount(data: unknown, body: AppPayBody): number | undefined {
@@ -27,11 +18,19 @@ function shownAmount(data: unknown, body: AppPayBody): number | undefined {
   return Number.isFinite(Number(amount)) ? Number(amount) : undefined
 }
 
+function isEnvelope(body: object | null): body is Envelope<AppPayData> {
+  if (body === null || Array.isArray(body)) return false
+  const code = (body as { code?: unknown }).code
+  return typeof code === 'number' || (typeof code === 'string' && code !== '')
+}
+
 export async function appPayExchange(body: AppPayBody): Promise<AppPayOutcome> {
   const reply = await http.post<Envelope<AppPayData>>(api.appPay, { ...body })
   if (reply === false) return { outcome: 'no-answer' }
   const answer = bodyOf<Envelope<AppPayData>>(reply)
-  if (!answer || !looseEquals(answer.code, 200)) return { outcome: 'refused', msg: typeof answer?.msg === 'string' ? answer.msg : '' }
+  // A proxy's error page or anything else without a code says nothing about the payment.
+  if (!isEnvelope(answer)) return { outcome: 'unreadable' }
+  if (!looseEquals(answer.code, 200)) return { outcome: 'refused', msg: typeof answer.msg === 'string' ? answer.msg : '' }
   const info = paymentOrderInfo(answer.msg)
   if (!info) return { outcome: 'unreadable' }
   try {
@@ -42,7 +41,7 @@ export async function appPayExchange(body: AppPayBody): Promise<AppPayOutcome> {
   return { outcome: 'paid' }
 }
 
-/** The toast of a successful payment for this pay tag. */
-export function showPaySuccess(tag: PayTag): void {
-  platform.ui.toast({ ...PAY_SUCCESS_TOAST[tag] })
+/** Says how the exchange ended: the pay tag's success toast, or why nothing was paid. */
+export function showPayOutcome(tag: PayTag, result: AppPayOutcome): void {
+  platform.ui.toast(payOutcomeToast(tag, result))
 }

@@ -1,10 +1,10 @@
 // The synchronous key-value store pages use: `get` gives the stored value or the empty text,
 // `set` replaces the whole value, `remove` deletes it.
 import { memoryBackend, type StorageBackend } from './backend'
-import type { StorageKey, StorageSchema } from './keys'
+import { memberKeys, type StorageKey, type StorageSchema } from './keys'
 
 export type { StorageKey, StorageSchema } from './keys'
-export { storageKeys } from './keys'
+export { deviceKeys, memberKeys, storageKeys } from './keys'
 
 let backend: StorageBackend = memoryBackend()
 // Serialised texts: every read hands out a fresh copy, and reactive page state can be stored as is.
@@ -44,4 +44,13 @@ export const storage = {
     texts.delete(key)
     backend.write(key, null)
   },
+}
+
+/**
+ * Removes every record of the member: the login, their profiles and all hand-off records, from memory
+ * and from the backend (the native app's preferences and secure store too). What belongs to the
+ * phone stays.
+ */
+export function forgetMember(): void {
+  for (const key of memberKeys) storage.remove(key)
 }

@@ -40,5 +40,18 @@ export const storageKeys: readonly StorageKey[] = [
   'payData', 'wuliuData', 'tuikuanOrder', 'canyuData',
 ]
 
+/**
+ * Everything that belongs to the member logged in: the login, their profiles and every hand-off record
+ * (orders, addresses, goods chosen). Logging out, or a login of someone else, removes them all.
+ */
+export const memberKeys: readonly StorageKey[] = [
+  'token', 'userdata', 'userInfo', 'phone',
+  'qrlist', 'qrlists', 'tuandata', 'canyuData', 'address', 'orderGoodsList', 'selGoodsList',
+  'payData', 'wuliuData', 'tuikuanOrder',
+]
+
+/** What belongs to the phone whoever uses it: the points-shop class tapped last. */
+export const deviceKeys: readonly StorageKey[] = ['id']
+
 /** Keys whose value is a secret: kept in the platform's secure store in the native app. */
 export const secretKeys: readonly StorageKey[] = ['token']

@@ -118,13 +118,14 @@ describe('bianjishouhuodizhi: adding', () => {
     expect(currentPage()?.path).toBe('pages/dizhiguanli/dizhiguanli')
   })
 
-  it('a refused save shows nothing and keeps the form for another try', async () => {
-    const page = await openEditor(0, { handlers: [answer(api.addAddress, refusal('请选择正确的所在地区'), 'post')] })
+  it("a refused save shows the shop's reason and keeps the form for another try", async () => {
+    const reason = '收货地址最多保存50个,请先删除不用的地址'
+    const page = await openEditor(0, { handlers: [answer(api.addAddress, refusal(reason), 'post')] })
     await fill(page)
     await chooseRegion(page)
     await page.tap('保存')
     await page.tap('保存')
-    expect(page.platform.toasts).toEqual([])
+    expect(page.platform.toasts).toEqual([1, 2].map(() => ({ title: reason, icon: 'none', mask: true, duration: 1000 })))
     expect(requestsTo(api.addAddress)).toHaveLength(2)
     expect((page.wrapper.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('张伟')
     expect(page.navigations).toEqual([])

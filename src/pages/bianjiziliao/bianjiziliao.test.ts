@@ -195,11 +195,11 @@ describe('bianjiziliao: saving', () => {
     expect(savedBody()).toEqual({ headUrl: '', nickName: '小李', sex: '', status: 'notCheck' })
   })
 
-  it('a refusal shows nothing and keeps the form; a second tap sends again', async () => {
-    const page = await openProfile(undefined, [answer(api.updateMemberInfo, refusal('昵称不能超过20个字', 400))])
+  it("a refusal shows the shop's reason and keeps the form; a second tap sends again", async () => {
+    const page = await openProfile(undefined, [answer(api.updateMemberInfo, refusal('内容不能含有换行、制表符或控制字符', 400))])
     await page.type('设置昵称', '新名字')
     await page.tap('确认')
-    expect(page.platform.toasts).toEqual([])
+    expect(page.platform.toasts).toEqual([{ title: '内容不能含有换行、制表符或控制字符', icon: 'none' }])
     expect(page.navigations).toEqual([])
     expect((page.wrapper.find('input[placeholder="设置昵称"]').element as HTMLInputElement).value).toBe('新名字')
     await page.tap('确认')

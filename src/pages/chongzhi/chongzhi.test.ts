@@ -5,6 +5,7 @@ import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { requestsTo } from '@/testing/server'
 import { member, refusal } from '@/testing/builders'
 import type { FakePlatformOptions } from '@/testing/fake-platform'
+import { failureToast, payFailures } from '@/testing/pay-failures'
 
 const path = 'pages/chongzhi/chongzhi'
 
@@ -49,14 +50,24 @@ describe('recharge page', () => {
     expect(requestsTo(api.appPay)).toHaveLength(0)
   })
 
-  it.each([
-    ['a refused amount shows the shop\'s message and keeps it', refusal('充值金额应为大于0的数字,最多两位小数', 400), {}, ['充值金额应为大于0的数字,最多两位小数'], '0.001'],
-    ['a cancelled payment shows nothing', prepared, { paymentError: new Error('requestPayment:fail cancel') }, [], '0.001'],
-  ])('%s', async (_name, answer, platform, toasts, amount) => {
-    const page = await openPage({ yue: 'true' }, answer, platform)
+  it.each(payFailures)('$name: $toast, the amount stays, and "立即支付" pays again', async ({ appPay, platform, toast, started }) => {
+    const page = await mountPage(path, { params: { yue: 'true' }, storage: { token: 'member-token', userdata: member({ id: 7 }) }, handlers: [appPay], platform })
+    await pay(page, '100')
+    expect(page.platform.toasts).toEqual([failureToast(toast)])
+    expect(page.platform.payments).toHaveLength(started ? 1 : 0)
+    expect(page.wrapper.find('input').element).toHaveProperty('value', '100')
+    await page.wrapper.find('form').trigger('submit')
+    await page.settle()
+    expect(requestsTo(api.appPay).map((request) => request.body?.totalAmount)).toEqual(['100', '100'])
+  })
+
+  // Sent as typed; the shop says what it makes of it.
+  it.each(['1e3', '10.5.5', '１００', '0.001'])('sends %j as typed and shows the shop\'s refusal', async (amount) => {
+    const page = await openPage({ yue: 'true' }, refusal('充值金额应为大于0的数字,最多两位小数', 400))
     await pay(page, amount)
-    expect(page.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(requestsTo(api.appPay).map((request) => request.body?.totalAmount)).toEqual([amount])
     expect(page.wrapper.find('input').element).toHaveProperty('value', amount)
+    expect(page.platform.toasts).toEqual([failureToast('充值金额应为大于0的数字,最多两位小数')])
   })
 
   it('a second tap while the exchange runs is held back', async () => {

@@ -11,12 +11,12 @@ const path = 'pages/haibaofenxiang/haibaofenxiang'
 
 const posters = [1, 2, 3].map((id) => ({ id: 40 + id, imgUrl: `https://pictures.test/poster-${id}.png` }))
 
-async function openPage(list: unknown = envelope(posters), failing = false) {
+async function openPage(list: unknown = envelope(posters), failing = false, report: object = { code: 200, msg: '分享成功,获得10积分' }) {
   return mountPage(path, {
     storage: { token: 'member-token', userdata: member({ id: 7 }) },
     handlers: [
       failing ? failNetwork(api.getShareList) : mock.get(api.getShareList, () => HttpResponse.json(list as object)),
-      mock.get(api.sharePlayBill, () => HttpResponse.json({ code: 200, msg: '分享成功,获得10积分' })),
+      mock.get(api.sharePlayBill, () => HttpResponse.json(report)),
     ],
   })
 }
@@ -61,6 +61,16 @@ describe('poster page', () => {
     // Each share is reported, the same poster again too.
     await page.tap('立即分享')
     expect(reports()).toEqual([{ mallMemberId: '7', shareId: '43' }, { mallMemberId: '7', shareId: '43' }])
+  })
+
+  it.each([
+    ['a refusal shows its reason after the share', refusal('分享海报过于频繁,请20分钟后再试'), ['分享成功', '分享海报过于频繁,请20分钟后再试']],
+    ['a refusal without a text adds nothing', { code: 500 }, ['分享成功']],
+    ['an answer that is no envelope adds nothing', ['x'], ['分享成功']],
+  ])('reporting the share: %s', async (_case, report, titles) => {
+    const page = await openPage(envelope(posters), false, report)
+    await page.tap('立即分享')
+    expect(page.platform.toasts.map((toast) => toast.title)).toEqual(titles)
   })
 
   it('a cancelled share shows nothing and reports nothing', async () => {

@@ -6,6 +6,7 @@ import { requestsTo } from '@/testing/server'
 import { envelope, member, refusal } from '@/testing/builders'
 import type { MemberRecord, MembershipOffer } from '@/api/types'
 import type { FakePlatformOptions } from '@/testing/fake-platform'
+import { failureToast, payFailures } from '@/testing/pay-failures'
 
 const path = 'pages/huiyuanfuwu/huiyuanfuwu'
 
@@ -219,18 +220,29 @@ describe('membership page: buying', () => {
   })
 
   it.each([
-    ['a refused price shows its message and pays nothing', { price: () => refusal('会员服务不存在') }, {}, ['会员服务不存在'], 0, 0],
-    ['a refused exchange shows its message', { pay: refusal('支付服务暂不可用') }, {}, ['支付服务暂不可用'], 1, 0],
-    ['a cancelled payment shows nothing', {}, { paymentError: new Error('requestPayment:fail cancel') }, [], 1, 1],
-    ['an exchange answer without payment parameters starts no payment', { pay: { code: 200, msg: 'not json' } }, {}, [], 1, 0],
-  ])('%s', async (_name, changes: Partial<Shop>, platform, toasts, exchanges, payments) => {
-    const { page } = await openPage(changes, platform)
+    ['a refused price shows its message and pays nothing', { price: () => refusal('会员服务不存在') }, '会员服务不存在'],
+    ['a price refused without a message says nothing was paid', { price: () => ({ code: 500 }) }, '支付未完成'],
+    ['no price answer says so and pays nothing', { price: () => '<html>502 Bad Gateway</html>' }, '网络错误，支付未完成'],
+  ])('%s', async (_name, changes: Partial<Shop>, toast) => {
+    const { page } = await openPage(changes)
     await tick(page)
     await pick(page, 0, 0)
     await buy(page)
-    expect(page.platform.toasts.map((toast) => toast.title)).toEqual(toasts)
-    expect(requestsTo(api.appPay)).toHaveLength(exchanges)
-    expect(page.platform.payments).toHaveLength(payments)
+    expect(page.platform.toasts.map((shown) => shown.title)).toEqual([toast])
+    expect(requestsTo(api.appPay)).toHaveLength(0)
+  })
+
+  it.each(payFailures)('$name: $toast, the page stays, and "立即开通" buys again', async ({ appPay, platform, toast, started }) => {
+    const { handlers } = shop()
+    const page = await mountPage(path, { storage: { token: 'member-token', userdata: member({ id: 7 }) }, handlers: [appPay, ...handlers], platform })
+    await tick(page)
+    await pick(page, 0, 2)
+    await buy(page)
+    expect(page.platform.toasts).toEqual([failureToast(toast)])
+    expect(page.platform.payments).toHaveLength(started ? 1 : 0)
+    expect(marks(page)[0]).toEqual({ selected: [2], checks: [2], badges: [2] })
+    await buy(page)
+    expect(requestsTo(api.appPay).map((request) => request.body?.attach)).toEqual(['13', '13'])
   })
 })
 

@@ -6,6 +6,7 @@ import { setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, requestsTo } from '@/testing/server'
 import { cartLine, envelope, refusal, shippingAddress } from '@/testing/builders'
+import { openCheckout } from '@/lib/checkout-ticket'
 import type { AddressRecord, CheckoutLine, GoodsRecord, GroupOrderRecord, PurchaseLine } from '@/api/types'
 
 const path = 'pages/querendingdan/querendingdan'
@@ -171,6 +172,28 @@ describe('querendingdan: placing the order', () => {
     expect(page.navigations).toEqual([])
   })
 
+  it.each([
+    ['a member in force: the member price of their grade', { memberTrial: 2, serviceGrade: 2, serviceEndTime: '2099-01-01 00:00:00' }, '17.9', 25.8],
+    ['no membership in force: the selling price', { memberTrial: 0, serviceGrade: 2 }, '19.9', 29.8],
+  ])('goods mode, %s, shown and ordered', async (_case, membership, unit, pay) => {
+    const graded = { ...goods, memberPrice: JSON.stringify([{ gradeName: '黄金会员', price: 18.9, serviceGrade: 1 }, { gradeName: '钻石会员', price: 17.9, serviceGrade: 2 }]) }
+    const page = await mountPage(path, { params: { id: 1 }, storage: { token: 't', qrlist: graded, userdata: { id: 7, ...membership } }, handlers: shop() })
+    expect(rows(page)[0]!.find('[data-test="price"]').text()).toBe(`￥${unit}`)
+    await press(page, 0, 'more')
+    expect(amount(page)).toBe(`￥${pay.toFixed(2)}`)
+    await submit(page)
+    expect(orderBodies()[0]).toMatchObject({ product: [expect.objectContaining({ productPrice: Number(unit), productQuantity: 2 })], payAmount: pay })
+  })
+
+  it.each([
+    ['a refused order leaves it waiting', refusal('库存不足'), false],
+    ['a placed order tells it', undefined, true],
+  ])('the goods page waiting on its hand-off: %s', async (_case, order, placed) => {
+    const ticket = openCheckout([purchase])
+    await submit(await openLines([purchase], { order }))
+    expect(ticket.placed).toBe(placed)
+  })
+
   it('goods mode: one entry per goods at the page quantity, cartIds null', async () => {
     const page = await mountPage(path, { params: { id: 1 }, storage: { token: 't', qrlist: goods }, handlers: shop() })
     expect(requestsTo(api.getGoodsCoupon)[0]!.url.searchParams.get('goodsIds')).toBe('5')
@@ -192,7 +215,8 @@ describe('querendingdan: placing the order', () => {
   ])('with type $type posts the stored group record after the order and says $toast', async ({ type, record, toast }) => {
     const page = await openLines([purchase], {}, { params: { type }, storage: { canyuData: { ...record } } })
     await submit(page)
-    expect(requestsTo(api.joinGroupPurchase).map((request) => request.body)).toEqual([record])
+    // The group takes the very order just placed.
+    expect(requestsTo(api.joinGroupPurchase).map((request) => request.body)).toEqual([{ ...record, orderId: 901 }])
     expect(page.platform.toasts.map((shown) => shown.title)).toEqual(['提交成功', toast])
     await wait(1050)
     expect(page.lastNavigation()?.operation).toBe('redirectTo')

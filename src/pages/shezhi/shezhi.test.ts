@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installStorageBackend, storage } from '@/storage'
+import { installStorageBackend, storage, storageKeys } from '@/storage'
 import { nativeStorageBackend } from '@/storage/native'
 import { mountPage, type MountOptions } from '@/testing/mount-page'
 import type { FakePlatformOptions } from '@/testing/fake-platform'
@@ -93,17 +93,25 @@ describe('shezhi: rows', () => {
 })
 
 describe('shezhi: logging out and in', () => {
-  const others = { userInfo: { unionId: 'u', avatarUrl: 'a', nickName: 'n' }, address: shippingAddress(), qrlist: [{ id: 1 }] }
+  // What a member leaves behind after shopping, and the phone's own points-shop class.
+  const others = {
+    userInfo: { unionId: 'u', avatarUrl: 'a', nickName: 'n' },
+    address: shippingAddress(),
+    qrlist: [{ id: 1 }],
+    payData: { id: 90, totalAmount: 448, receiverName: '张三' },
+    selGoodsList: [{ id: 1 }],
+    tuandata: { groupNum: 3, name: '真皮方向盘套', jiage: 89, tupian: 'goods-3.png' },
+    id: 51,
+  }
+  const memberRecords = () => storageKeys.filter((key) => key !== 'id' && storage.get(key) !== '')
 
-  it('logs out after asking: exactly token, userdata and phone go; the login page replaces settings 1500 ms later', async () => {
+  it('logs out after asking: every record of the member goes, the phone’s own stays; the login page replaces settings 1500 ms later', async () => {
     vi.useFakeTimers()
     const page = await mountSettings({ storage: { ...loggedIn, ...others } })
     await page.tap('退出登录')
     expect(page.platform.modals).toEqual([{ title: '提示', content: '是否退出登录？' }])
-    expect([storage.get('token'), storage.get('userdata'), storage.get('phone')]).toEqual(['', '', ''])
-    expect(storage.get('userInfo')).toEqual(others.userInfo)
-    expect(storage.get('address')).toEqual(others.address)
-    expect(storage.get('qrlist')).toEqual(others.qrlist)
+    expect(memberRecords()).toEqual([])
+    expect(storage.get('id')).toBe(51)
     expect(page.platform.toasts).toEqual([{ title: '退出成功', icon: 'none', duration: 1400 }])
     await vi.advanceTimersByTimeAsync(1499)
     expect(page.navigations).toEqual([])
@@ -121,24 +129,25 @@ describe('shezhi: logging out and in', () => {
     expect(page.navigations).toEqual([])
   })
 
-  it('with no member stored, "立即登录" clears the login keys and opens the login page on top', async () => {
+  it('with no member stored, "立即登录" clears every record of the last member and opens the login page on top', async () => {
     const page = await mountPage(path, { storage: { token: 'stale', phone: '13912345678', ...others } })
     await page.tap('立即登录')
     expect(page.platform.modals).toEqual([])
-    expect([storage.get('token'), storage.get('phone')]).toEqual(['', ''])
-    expect(storage.get('address')).toEqual(others.address)
+    expect(memberRecords()).toEqual([])
+    expect(storage.get('id')).toBe(51)
     expect(page.lastNavigation()).toEqual({ operation: 'navigateTo', address: '/pages/login/longin2/longin2' })
   })
 
-  it('in the native app the token leaves the secure store too', async () => {
+  it('in the native app the token leaves the secure store and the member’s records the preferences', async () => {
     stores.secure.set('token', JSON.stringify('tok-native'))
     stores.preferences.set('userdata', JSON.stringify(member({ id: 7 })))
     stores.preferences.set('phone', JSON.stringify('13912345678'))
     stores.preferences.set('address', JSON.stringify(shippingAddress()))
+    stores.preferences.set('id', JSON.stringify(51))
     await installStorageBackend(nativeStorageBackend())
     const page = await mountPage(path)
     await page.tap('退出登录')
     await vi.waitFor(() => expect(stores.secure.has('token')).toBe(false))
-    expect([...stores.preferences.keys()]).toEqual(['address'])
+    await vi.waitFor(() => expect([...stores.preferences.keys()]).toEqual(['id']))
   })
 })

@@ -81,6 +81,15 @@ describe('withdrawal page', () => {
     expect(page.navigations).toEqual([])
   })
 
+  // Sent as typed; the shop says what it makes of it.
+  it.each(['1e3', '10.5.5', '１００'])('sends %j as typed and shows the shop\'s refusal', async (amount) => {
+    const page = await openPage({ true: 'true' }, refusal('提现金额应为大于0的数字,最多两位小数', 400))
+    await withdraw(page, amount)
+    expect(requestsTo(api.bondToBalance).map((request) => request.body)).toEqual([{ mallMemberId: '7', amount }])
+    expect(page.wrapper.find('input').element).toHaveProperty('value', amount)
+    expect(page.platform.toasts).toEqual([{ title: '提现金额应为大于0的数字,最多两位小数', icon: 'none', mask: true }])
+  })
+
   it.each([
     ['an empty amount', { true: 'true' }, '', '请输入您要提现金额'],
     ['balance withdrawal, which the shop does not offer', {}, '50', '余额暂不支持提现'],

@@ -172,7 +172,7 @@ describe('tuikuanshouhou: actions', () => {
     ['确认收货', 3, api.confirmReceipt, envelope(null), '确定要收货吗？', [{ title: '收货成功', icon: 'none' }], 2],
     ['确认收货', 3, api.confirmReceipt, refusal('该订单当前状态不能确认收货'), '确定要收货吗？', [{ title: '收获失败', icon: 'none' }], 1],
     ['删除订单', 7, api.deleteOrder, envelope(null), '确定要删除该订单吗？', [{ title: '删除成功', icon: 'none' }], 2],
-    ['删除订单', 7, api.deleteOrder, refusal('订单不存在'), '确定要删除该订单吗？', [], 1],
+    ['删除订单', 7, api.deleteOrder, refusal('订单不存在'), '确定要删除该订单吗？', [{ title: '订单不存在', icon: 'none' }], 1],
   ])('"%s" in state %s asks, sends the order number and answers as it should', async (text, status, address, reply, question, toasts, loads) => {
     const { page } = await openList([refundRecord({ status, outTradeNo: 'VT88' })], { handlers: [answer(address, reply, 'post')] })
     await tapIn(page, 0, text)
@@ -180,6 +180,29 @@ describe('tuikuanshouhou: actions', () => {
     expect(requestsTo(address).map((sent) => sent.body)).toEqual([{ outTradeNo: 'VT88' }])
     expect(page.platform.toasts).toEqual(toasts)
     expect(listRequests()).toHaveLength(loads)
+  })
+
+  it.each([
+    ['the shop’s reason', refusal('该订单售后处理中，售后完成后才能删除'), '该订单售后处理中，售后完成后才能删除'],
+    ['a refusal without a reason', { code: 500 }, '删除失败，请稍后再试'],
+    ['an answer that is not the shop’s', '<html>502 Bad Gateway</html>', '删除失败，请稍后再试'],
+  ])('"删除订单" on a record 退款中 that the shop refuses (%s) says so and keeps the record', async (_name, reply, said) => {
+    const records = [refundRecord({ id: 1, status: 5, outTradeNo: 'VT778' }), refundRecord({ id: 2, status: 7, outTradeNo: 'VT2' })]
+    const { page } = await openList(records, { handlers: [answer(api.deleteOrder, reply, 'post')] })
+    expect(cards(page)[0]!.text()).toContain('退款中')
+    await tapIn(page, 0, '删除订单')
+    expect(requestsTo(api.deleteOrder).map((sent) => sent.body)).toEqual([{ outTradeNo: 'VT778' }])
+    expect(page.platform.toasts).toEqual([{ title: said, icon: 'none' }])
+    expect(cards(page)).toHaveLength(2)
+    expect(cards(page)[0]!.text()).toContain('退款中')
+    expect(listRequests()).toHaveLength(1)
+  })
+
+  it('a delete that gets no answer leaves the saying to the network-error modal', async () => {
+    const { page } = await openList([refundRecord({ status: 5 })], { handlers: [failNetwork(api.deleteOrder)] })
+    await tapIn(page, 0, '删除订单')
+    expect(page.platform.toasts).toEqual([])
+    expect(cards(page)).toHaveLength(1)
   })
 
   it('a tap on the record opens its refund detail with the refund id and its order id', async () => {

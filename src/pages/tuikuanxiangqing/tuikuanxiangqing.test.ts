@@ -106,10 +106,15 @@ describe('tuikuanxiangqing', () => {
     expect(requestsTo(api.getRefundList)).toHaveLength(2)
   })
 
-  it('a refused delete stays', async () => {
-    const page = await open(envelope(recordIn(7)), { handlers: [answer(api.deleteOrder, refusal('订单不存在'), 'post')] })
+  it.each([
+    [refusal('该订单售后处理中，售后完成后才能删除'), '该订单售后处理中，售后完成后才能删除'],
+    [{ code: 500 }, '删除失败，请稍后再试'],
+  ])('a refused delete (%j) says why and stays on the record', async (reply, said) => {
+    const page = await open(envelope(recordIn(7)), { handlers: [answer(api.deleteOrder, reply, 'post')] })
     await page.tap('删除订单')
+    expect(page.platform.toasts).toEqual([{ title: said, icon: 'none' }])
     expect(page.navigations).toEqual([])
+    expect(page.wrapper.find('.banner').exists()).toBe(true)
   })
 
   it('"没有权限" shows the no-permission prompt and nothing else', async () => {

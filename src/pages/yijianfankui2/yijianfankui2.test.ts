@@ -105,11 +105,11 @@ describe('yijianfankui2', () => {
     expect(back).toHaveBeenCalledWith(1, page.instance)
   })
 
-  it('a refusal shows nothing and keeps the form', async () => {
-    const page = await mountPage(path, { params, handlers: [answer(api.submitProblem, refusal('商品不存在或已下架'))] })
+  it("a refusal shows the shop's reason and keeps the form", async () => {
+    const page = await mountPage(path, { params, handlers: [answer(api.submitProblem, refusal('意见反馈过于频繁,请12分钟后再试'))] })
     await page.wrapper.find('textarea').setValue('太贵了')
     await page.tap('提交')
-    expect(page.platform.toasts).toEqual([])
+    expect(page.platform.toasts).toEqual([{ title: '意见反馈过于频繁,请12分钟后再试', icon: 'none' }])
     expect((page.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('太贵了')
     await page.tap('提交')
     expect(requestsTo(api.submitProblem)).toHaveLength(2)

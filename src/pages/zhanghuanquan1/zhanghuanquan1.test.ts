@@ -110,6 +110,14 @@ describe('zhanghuanquan1: submitting', () => {
     expect(requestsTo(api.updateMemberInfo)).toEqual([])
   })
 
+  it('a refused look-up of the number stops with its reason before the change', async () => {
+    const page = await openPage([fresh, answer(api.checkExistPhone, { code: 500, msg: '手机号查询过于频繁,请60分钟后再试' }), changed])
+    await fill(page, newPhone, '123456')
+    await page.tap('确定')
+    expect(page.platform.toasts).toEqual([{ title: '手机号查询过于频繁,请60分钟后再试', icon: 'none', mask: true }])
+    expect(requestsTo(api.updateMemberInfo)).toEqual([])
+  })
+
   it('changes the number with the current avatar and nick name, says "更换成功" and goes back 1000 ms later', async () => {
     vi.useFakeTimers()
     const page = await openPage()

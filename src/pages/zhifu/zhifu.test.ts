@@ -3,7 +3,8 @@ import { http as mock, HttpResponse } from 'msw'
 import { api } from '@/api'
 import { currentPage, navigator } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
-import { answer, failNetwork, requestsTo } from '@/testing/server'
+import { answer, failNetwork, mockServer, requestsTo } from '@/testing/server'
+import { failureToast, payFailures } from '@/testing/pay-failures'
 import { listedOrder, member, refusal } from '@/testing/builders'
 
 const path = 'pages/zhifu/zhifu'
@@ -46,12 +47,12 @@ describe('zhifu', () => {
     expect(requestsTo(api.appPay)[0]?.body).toMatchObject({ totalAmount: 99.9, attach: 91 })
   })
 
-  it('with payData empty shows "￥" alone and sends no amount and no order id', async () => {
+  it('with payData empty shows "￥" alone and sends no amount and no order id; the refusal shows', async () => {
     const page = await mountPage(path, { storage: { token: 'member-token' }, handlers: [answer(api.appPay, refusal('请选择要支付的订单', 400))] })
     expect(amountShown(page)).toBe('￥')
     await confirm(page)
     expect(requestsTo(api.appPay)[0]?.body).toEqual({ tag: '2', payMentMethod: '1' })
-    expect(page.platform.toasts).toEqual([])
+    expect(page.platform.toasts).toEqual([failureToast('请选择要支付的订单')])
   })
 
   it('WeChat deselected: "请选择支付方式" and nothing sent; selecting again pays', async () => {
@@ -98,32 +99,26 @@ describe('zhifu', () => {
     expect(requestsTo(api.appPay)).toHaveLength(1)
   })
 
-  it.each([
-    ['another code', refusal('该订单已支付或不是待付款状态')],
-    ['a msg that is not JSON', { code: 200, msg: '操作成功' }],
-  ])('%s: no payment, nothing shown, the button works again', async (_case, body) => {
-    const page = await openPay({}, body)
+  it.each(payFailures)('$name: the page says $toast, stays, and "确认支付" pays again', async ({ appPay, platform, toast, started }) => {
+    const page = await openPay({ handlers: [appPay], platform })
     await confirm(page)
-    expect(page.platform.payments).toEqual([])
-    expect(page.platform.toasts).toEqual([])
+    expect(page.platform.toasts).toEqual([failureToast(toast)])
+    expect(page.platform.payments).toHaveLength(started ? 1 : 0)
+    expect(page.platform.modals).toEqual([])
+    expect(page.navigations).toEqual([])
+    expect(page.wrapper.find('.pay__confirm').attributes('disabled')).toBeUndefined()
     await confirm(page)
     expect(requestsTo(api.appPay)).toHaveLength(2)
+    expect(page.platform.toasts).toEqual([failureToast(toast), failureToast(toast)])
   })
 
-  it('a network failure shows nothing', async () => {
+  it('pays after a failure: "支付成功" and the page closes', async () => {
     const page = await openPay({ handlers: [failNetwork(api.appPay)] })
     await confirm(page)
-    expect(page.platform.modals).toEqual([])
-    expect(page.platform.toasts).toEqual([])
-  })
-
-  it('a payment cancelled in WeChat shows nothing and may be tried again', async () => {
-    const page = await openPay({ platform: { paymentError: new Error('requestPayment:fail cancel') } })
+    mockServer.use(answer(api.appPay, paid()))
     await confirm(page)
-    expect(page.platform.toasts).toEqual([])
-    expect(page.navigations).toEqual([])
-    await confirm(page)
-    expect(page.platform.payments).toHaveLength(2)
+    expect(page.platform.toasts.map((toast) => toast.title)).toEqual(['网络错误，支付未完成', '支付成功'])
+    expect(page.platform.payments).toHaveLength(1)
   })
 
   it('taps while the exchange runs start no second payment', async () => {

@@ -236,7 +236,10 @@ describe('dingdan1: receipt and delete', () => {
     ['confirmReceipt', 3, '确认收货', '确定要收货吗？', { code: 200, msg: '收货成功' }, ['收货成功'], 2],
     ['confirmReceipt', 3, '确认收货', '确定要收货吗？', refusal('该订单当前状态不能确认收货'), ['收获失败'], 1],
     ['deleteOrder', 7, '删除订单', '确定要删除该订单吗？', { code: 200, msg: '删除成功' }, ['删除成功'], 2],
-    ['deleteOrder', 7, '删除订单', '确定要删除该订单吗？', refusal('该订单当前状态不能删除'), [], 1],
+    ['deleteOrder', 7, '删除订单', '确定要删除该订单吗？', refusal('该订单当前状态不能删除'), ['该订单当前状态不能删除'], 1],
+    // 退款中: the shop keeps an order whose refund is still under way.
+    ['deleteOrder', 5, '删除订单', '确定要删除该订单吗？', refusal('该订单售后处理中，售后完成后才能删除'), ['该订单售后处理中，售后完成后才能删除'], 1],
+    ['deleteOrder', 5, '删除订单', '确定要删除该订单吗？', { code: 500 }, ['删除失败，请稍后再试'], 1],
   ] as const)('%s answered %j: toasts %j, %i list loads', async (endpoint, status, control, question, body, toasts, loads) => {
     const page = await openList([orderOf(1, { status })], { handlers: [answer(api[endpoint], body)] })
     await tapIn(page, 'VT000001', control)

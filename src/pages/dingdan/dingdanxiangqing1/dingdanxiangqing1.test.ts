@@ -190,11 +190,14 @@ describe('dingdanxiangqing1: order actions', () => {
     expect(currentPage()).toBe(below)
   })
 
-  it('a refused delete stays on the page and says nothing', async () => {
-    const { page } = await openDetail(orderDetail({ status: 7 }), { handlers: [answer(api.deleteOrder, refusal('该订单当前状态不能删除'), 'post')] })
+  it.each([
+    [refusal('该订单售后处理中，售后完成后才能删除'), '该订单售后处理中，售后完成后才能删除'],
+    [{ code: 500 }, '删除失败，请稍后再试'],
+  ])('a refused delete (%j) stays on the page and says why', async (reply, said) => {
+    const { page } = await openDetail(orderDetail({ status: 7 }), { handlers: [answer(api.deleteOrder, reply, 'post')] })
     await page.tap('删除订单')
     expect(page.navigations).toEqual([])
-    expect(page.platform.toasts).toEqual([])
+    expect(page.platform.toasts).toEqual([{ title: said, icon: 'none' }])
   })
 })
 

@@ -1,8 +1,10 @@
 // The steps both login pages share: WeChat consent, the login posts, the profile update after a
 // known member's login, Apple availability and the Apple login, one attempt at a time.
-import { api, bodyOf, http, type AppleLoginShowAnswer, type Envelope, type LoginAnswer, type UpdateMemberInfoBody, type WechatProfile } from '@/api'
+import {
+  api, bodyOf, http, type AppleLoginShowAnswer, type Envelope, type LoginAnswer, type MemberRecord, type UpdateMemberInfoBody, type WechatProfile,
+} from '@/api'
 import { platform } from '@/platform'
-import { storage } from '@/storage'
+import { forgetMember, storage } from '@/storage'
 import { pageAddress } from '@/shell/address'
 import type { PageContext } from '@/shell/usePage'
 import { isCode200, looseEquals } from '@/lib/loose'
@@ -82,6 +84,37 @@ export function oneLoginAtATime(): (attempt: () => Promise<void>) => Promise<voi
   }
 }
 
+/** The id of the member record stored, when one is. */
+function storedMemberId(): string | number | null {
+  const member = storage.get('userdata')
+  const id = member && typeof member === 'object' ? member.id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null
+}
+
+/** Whether the new login is the member whose records are stored; false when the shop cannot tell us. */
+async function sameMember(token: string, storedId: string | number): Promise<boolean> {
+  platform.ui.showLoading({ title: '加载中', mask: true })
+  const reply = await http.get<Envelope<MemberRecord>>(api.getMemberInfo, undefined, { auth: { token } })
+  platform.ui.hideLoading()
+  const answer = bodyOf<Envelope<MemberRecord>>(reply)
+  return Boolean(answer && looseEquals(answer.code, 200) && answer.data && looseEquals(answer.data.id, storedId))
+}
+
+/**
+ * Stores the token of a login. Unless the login is the very member whose record is stored (checked
+ * with the shop), every record left on the phone goes first: another person's orders, address and
+ * hand-offs must not reach the one logging in. `profile` is the WeChat profile this login was granted,
+ * kept as the new member's own.
+ */
+export async function storeLogin(token: string, profile?: WechatProfile | null): Promise<void> {
+  const storedId = storedMemberId()
+  if (storedId === null || !(await sameMember(token, storedId))) {
+    forgetMember()
+    if (profile) storage.set('userInfo', profile)
+  }
+  storage.set('token', token)
+}
+
 export interface WechatLogin {
   profile: WechatProfile
   token: string
@@ -157,7 +190,7 @@ export async function appleLogin(page: PageContext, system: string | number): Pr
   }
   // Stored before the branch: the binding page finds it there.
   const token = answer.token ?? ''
-  storage.set('token', token)
+  await storeLogin(token)
   const flag = registerFlag(answer.register)
   if (flag === 'new') {
     page.navigateTo(pageAddress(bindingPage, { system: 'apple' }))

@@ -68,6 +68,12 @@ describe('zhuce: checks in screen order', () => {
     expect(requestsTo(api.checkPhoneCode)).toEqual([])
   })
 
+  it('a refused look-up of the number stops with its reason before the code is checked', async () => {
+    const page = await submitWith({ handlers: [answer(api.checkExistPhone, { code: 500, msg: '手机号查询过于频繁,请60分钟后再试' })] })
+    expect(page.platform.toasts).toEqual([{ title: '手机号查询过于频繁,请60分钟后再试', icon: 'none', mask: true }])
+    expect(requestsTo(api.checkPhoneCode)).toEqual([])
+  })
+
   it.each([
     ['a wrong code', { code: 200, data: false }, '验证码错误'],
     ['a refusal', { code: 500, msg: '验证码已过期' }, '验证码已过期'],

@@ -289,6 +289,25 @@ describe('cart tab: checkout', () => {
     expect(page.lastNavigation()).toEqual({ operation: 'navigateTo', address: '/pages/querendingdan/querendingdan' })
   })
 
+  it.each([
+    ['a member in force: the member price of their grade', { memberTrial: 2, serviceGrade: 2, serviceEndTime: '2099-01-01 00:00:00' }, 109, '￥208.00'],
+    ['a membership that has ended: the selling price', { memberTrial: 2, serviceGrade: 2, serviceEndTime: '2020-01-01 00:00:00' }, 129, '￥248.00'],
+    ['no membership: the selling price', { memberTrial: 0 }, 129, '￥248.00'],
+  ])('%s, shown, totalled and handed over', async (_case, membership, unit, total) => {
+    // The shop sends both prices; the line is bought at the one the rule gives.
+    const graded = { ...wheelCover, price: 109, sellingPrice: 129, memberPrice: 109 }
+    const { server, handlers } = cartServer({ lines: [graded] })
+    const page = await mountPage(path, { storage: { token: 'member-token', userdata: { id: 7, ...membership } }, handlers })
+    expect(server.lines).toHaveLength(1)
+    expect(page.wrapper.find('.line__price').text()).toBe(`￥${unit}`)
+    await tick(page, '真皮方向盘套')
+    await press(page, '增加数量', '真皮方向盘套')
+    await afterRecompute(page)
+    expect(page.wrapper.find('[data-test="total"]').text()).toBe(total)
+    await page.tap('去结算')
+    expect(storage.get('qrlist')).toEqual([expect.objectContaining({ price: unit, productQuantity: 2 })])
+  })
+
   it('points goods alone are handed over the same way', async () => {
     const { page } = await openCart({ lines: [wheelCover, towels] })
     await tick(page, '洗车毛巾')

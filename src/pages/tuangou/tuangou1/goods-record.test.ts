@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { carouselOf, firstPicture, memberPricesOf, panelFigures } from './goods-record'
+import { carouselOf, firstPicture, memberPricesOf, panelFigures, type PanelFigures, type PanelPricing } from './goods-record'
 import type { GoodsSpec } from '@/api/types'
 
 const picture = 'https://pictures.test/a.png'
@@ -41,11 +41,20 @@ describe('panelFigures', () => {
   const spec = (fields: Partial<GoodsSpec>): GoodsSpec => ({ id: 1, name: '黑色', goodsId: 9, parentId: 3, code: 'C1', sellingPrice: 100, stockNum: 10, ...fields })
   const specs = [spec({ id: 1, sellingPrice: 100, memberPrice: 90, stockNum: 10 }), spec({ id: 2, sellingPrice: 120, stockNum: 0 })]
 
-  it.each([
-    ['nothing tapped: the first specification', {}, { sellingPrice: 100, memberPrice: 90, stockNum: 10 }],
-    ['a stock of 0 counts as missing', specs[1]!, { sellingPrice: 120, memberPrice: 90, stockNum: 10 }],
-    ['its own values where present', spec({ id: 3, sellingPrice: 130, memberPrice: 110, stockNum: 4 }), { sellingPrice: 130, memberPrice: 110, stockNum: 4 }],
-  ])('%s', (_case, tapped, figures) => {
-    expect(panelFigures(tapped, specs)).toEqual(figures)
+  const shopper = { groupStep: false, memberInForce: false }
+  const member = { groupStep: false, memberInForce: true }
+  const group = { groupStep: true, groupPrice: 79, memberInForce: true }
+  it.each<[string, Partial<GoodsSpec>, PanelPricing, Partial<PanelFigures>]>([
+    ['nothing tapped: the first specification', {}, shopper, { price: 100, kind: 'selling', sellingPrice: 100, memberPrice: 90, stockNum: 10 }],
+    ['a stock of 0 counts as missing', specs[1]!, shopper, { sellingPrice: 120, stockNum: 10 }],
+    ['its own values where present', spec({ id: 3, sellingPrice: 130, memberPrice: 110, stockNum: 4 }), shopper, { price: 130, sellingPrice: 130, memberPrice: 110, stockNum: 4 }],
+    ['a member in force: the member price of the first before any tap', {}, member, { price: 90, kind: 'member', sellingPrice: 100 }],
+    ['a member in force: the tapped one\'s own member price', spec({ id: 3, sellingPrice: 130, memberPrice: 110 }), member, { price: 110, kind: 'member', memberPrice: 110 }],
+    ["a member in force, a specification without member price: its selling price, never the first one's member price", specs[1]!, member,
+      { price: 120, kind: 'selling', memberPrice: undefined }],
+    ['the group step: the group price, whatever the specification', specs[1]!, group, { price: 79, kind: 'group', sellingPrice: 120 }],
+    ['the group step, the first specification too', {}, group, { price: 79, kind: 'group', sellingPrice: 100 }],
+  ])('%s', (_case, tapped, pricing, figures) => {
+    expect(panelFigures(tapped, specs, pricing)).toMatchObject(figures)
   })
 })

@@ -1,6 +1,8 @@
 // Reading the goods record the way the goods page shows it: the carousel entries (a video first, when
 // the record names one), the member-grade prices, and the figures the specification panel shows.
-import type { GoodsSpec, MemberGradePrice } from '@/api/types'
+import { chooseLinePrice, type PriceKind } from '@/lib/line-price'
+import { gradePricesOf } from '@/lib/member-price'
+import type { GoodsSpec } from '@/api/types'
 
 export interface VideoEntry {
   name: string
@@ -38,10 +40,7 @@ export function carouselOf(goodsImage: unknown): { topSwiper: CarouselEntry[]; i
 }
 
 /** The member-grade prices of a record's `memberPrice` JSON text; none when it is empty or unreadable. */
-export function memberPricesOf(memberPrice: unknown): MemberGradePrice[] {
-  const list = parseJson(memberPrice)
-  return Array.isArray(list) ? list.filter((entry): entry is MemberGradePrice => isRecord(entry) && typeof entry.gradeName === 'string') : []
-}
+export const memberPricesOf = gradePricesOf
 
 /** The carousel entry at `index` when it is a picture (a video slide has no picture to hand on). */
 export function pictureAt(entries: readonly CarouselEntry[], index: number): string {
@@ -54,24 +53,37 @@ export function firstPicture(entries: readonly CarouselEntry[]): string {
   return entries.find((entry): entry is string => typeof entry === 'string') ?? ''
 }
 
+const given = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0
+
 /** A value of the last tapped specification, or of the first one where that is missing or zero. */
-function fallback(tapped: Partial<GoodsSpec>, first: Partial<GoodsSpec> | undefined, field: 'sellingPrice' | 'memberPrice' | 'stockNum') {
+function fallback(tapped: Partial<GoodsSpec>, first: Partial<GoodsSpec> | undefined, field: 'sellingPrice' | 'stockNum') {
   const own = tapped[field]
-  const present = own !== undefined && own !== null && own !== '' && Number(own) !== 0
-  return present ? own : first?.[field]
+  return given(own) ? own : first?.[field]
+}
+
+/** What decides the price the panel's line is bought at, besides the specification. */
+export interface PanelPricing {
+  /** The group presentation: its panel starts or joins a group. */
+  groupStep: boolean
+  groupPrice?: number | string
+  memberInForce: boolean
 }
 
 export interface PanelFigures {
+  /** The price the chosen line is bought at, and which rule gave it. */
+  price: number | string
+  kind: PriceKind
   sellingPrice: number | string | undefined
+  /** The member price of the specification on show (its own, never another's). */
   memberPrice: number | string | undefined
   stockNum: number | string | undefined
 }
 
-export function panelFigures(tapped: Partial<GoodsSpec>, specs: readonly GoodsSpec[]): PanelFigures {
+export function panelFigures(tapped: Partial<GoodsSpec>, specs: readonly GoodsSpec[], pricing: PanelPricing): PanelFigures {
   const first = specs[0]
-  return {
-    sellingPrice: fallback(tapped, first, 'sellingPrice'),
-    memberPrice: fallback(tapped, first, 'memberPrice'),
-    stockNum: fallback(tapped, first, 'stockNum'),
-  }
+  const shown = Object.keys(tapped).length ? tapped : first
+  const sellingPrice = fallback(tapped, first, 'sellingPrice')
+  const memberPrice = given(shown?.memberPrice) ? shown?.memberPrice : undefined
+  const chosen = chooseLinePrice<number | string>({ ...pricing, memberPrice, sellingPrice: sellingPrice ?? '' })
+  return { price: chosen.price, kind: chosen.kind, sellingPrice, memberPrice, stockNum: fallback(tapped, first, 'stockNum') }
 }

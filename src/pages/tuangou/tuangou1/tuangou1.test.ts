@@ -4,8 +4,9 @@ import { api } from '@/api'
 import { config } from '@/config'
 import { storage } from '@/storage'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
-import { requestsTo } from '@/testing/server'
-import { envelope, goodsRecord, goodsSpec, member, memberGroup, refusal } from '@/testing/builders'
+import { answer, mockServer, requestsTo } from '@/testing/server'
+import { navigator } from '@/shell/navigator'
+import { envelope, goodsRecord, goodsSpec, member, memberGroup, refusal, shippingAddress } from '@/testing/builders'
 import type { GoodsRecord, GoodsSpec, MemberGroup } from '@/api/types'
 
 const path = 'pages/tuangou/tuangou1/tuangou1'
@@ -230,12 +231,12 @@ describe('the specification panel', () => {
   const prices = (page: MountedPage) => within(page, 'panel-prices').findAll('p').map((line) => line.text().replace(/\s/g, ''))
   const chip = (page: MountedPage, name: string) => within(page, 'spec-panel').findAll('.panel__chip').find((button) => button.text() === name)!
 
-  it('shows the first specification until one is tapped; a stock of 0 shows the first one\'s stock', async () => {
+  it('shows the first specification until one is tapped; a stock of 0 shows the first one\'s stock, never its member price', async () => {
     const page = await panel()
     expect(prices(page)).toEqual(['￥129', '会员￥109', '库存：300'])
     await chip(page, '棕色').trigger('click')
     await page.settle()
-    expect(prices(page)).toEqual(['￥139', '会员￥109', '库存：300'])
+    expect(prices(page)).toEqual(['￥139', '库存：300'])
   })
 
   it('tapping the chosen chip again deselects it and keeps the prices and the number of that chip', async () => {
@@ -315,6 +316,46 @@ describe('the specification panel', () => {
     expect(page.lastNavigation()).toEqual({ operation: 'navigateTo', address: '/pages/querendingdan/querendingdan' })
   })
 
+  it('a member in force sees and buys at the member price of the chosen specification, and the selling price of one without', async () => {
+    const page = await panel({ storage: { userdata: member({ memberTrial: 2, serviceGrade: 2, serviceEndTime: '2099-01-01 00:00:00' }) } }, '立即购买')
+    await chip(page, '黑色').trigger('click')
+    await page.settle()
+    expect(prices(page)).toEqual(['会员￥109', '￥129', '库存：300'])
+    await tapIn(page, 'spec-panel', '立即购买')
+    expect(storage.get('qrlist')).toEqual([expect.objectContaining({ productCategoryId: 301, productPrice: 109 })])
+    expect(storage.get('qrlist')).not.toEqual([expect.objectContaining({ groupPurchaseId: expect.anything() })])
+
+    await chip(page, '棕色').trigger('click')
+    await page.settle()
+    expect(prices(page)).toEqual(['￥139', '库存：300'])
+  })
+
+  it.each([
+    ['back without an order: the panel is still open at the same quantity', false, true, '2'],
+    ['an order placed from it: the panel is closed and the quantity back to 1', true, false, '1'],
+  ])('%s', async (_case, order, open, quantity) => {
+    const page = await panel({ performNavigation: true }, '立即购买')
+    mockServer.use(
+      answer(api.getGoodsCoupon, envelope({ discountMoney: 0, memberCouponId: null })),
+      answer(api.getAddress, [shippingAddress({ isDefault: 1 })]),
+      answer(api.generateOrder, envelope({ id: 901, outTradeNo: 'VT1', payAmount: 278, totalIntegral: 0 }, 200, '提交成功')),
+    )
+    await chip(page, '棕色').trigger('click')
+    await within(page, 'spec-panel').find('button[aria-label="增加数量"]').trigger('click')
+    await tapIn(page, 'spec-panel', '立即购买')
+    const confirmation = () => page.wrapper.find('[data-page="pages/querendingdan/querendingdan"]')
+    await vi.waitFor(() => expect(confirmation().text()).toContain('提交订单'))
+    if (order) {
+      await confirmation().findAll('button').find((button) => button.text().includes('提交订单'))!.trigger('click')
+      await page.settle()
+      expect(requestsTo(api.generateOrder)).toHaveLength(1)
+    }
+    navigator.navigateBack()
+    await page.settle()
+    expect(within(page, 'spec-panel').isVisible()).toBe(open)
+    expect(within(page, 'quantity').text()).toBe(quantity)
+  })
+
   it('buys a goods without specifications as the stored record', async () => {
     const page = await open()
     storage.set('qrlist', [{ productId: 'another' }])
@@ -336,12 +377,14 @@ describe('group purchase', () => {
   const running = { groupPurchaseId: 5, actPrice: 99, activityStartTime: '2020-01-01 00:00:00', activityEndTime: '2099-01-01 00:00:00' }
   const soon = '2099-01-01 00:00:00'
 
-  it('starts a group from the panel with the specification\'s price and the group record', async () => {
-    const page = await open({ record: running, specs: [goodsSpec({ id: 301, name: '黑色', sellingPrice: 129 })] })
+  it('starts a group from the panel at the group price, naming the group purchase, with the group record', async () => {
+    const page = await open({ record: running, specs: [goodsSpec({ id: 301, name: '黑色', sellingPrice: 129, memberPrice: 109 })], storage: { userdata: member({ memberTrial: 2, serviceGrade: 2, serviceEndTime: soon }) } })
     await tapIn(page, 'action-bar', '一键开团')
     await within(page, 'spec-panel').find('.panel__chip').trigger('click')
+    await page.settle()
+    expect(within(page, 'panel-prices').findAll('p').map((line) => line.text().replace(/\s/g, ''))).toEqual(['拼团价￥99', '￥129', '库存：300'])
     await tapIn(page, 'spec-panel', '确定')
-    expect(storage.get('qrlist')).toEqual([expect.objectContaining({ productPrice: 129, productCategoryId: 301 })])
+    expect(storage.get('qrlist')).toEqual([expect.objectContaining({ productPrice: 99, productCategoryId: 301, groupPurchaseId: 5 })])
     expect(storage.get('canyuData')).toEqual({ groupPurchaseId: 5, goodsId: 31, productCategoryId: 301, productAttr: '黑色', productQuantity: 1 })
     expect(page.lastNavigation()).toEqual({ operation: 'navigateTo', address: '/pages/querendingdan/querendingdan?type=kaituan' })
   })
