@@ -8,10 +8,11 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import * as demo from '../db/demo-data.ts'
+import { demoAccounts } from '../db/seed.ts'
 import { expireDueOrders } from '../lib/order-expiry.ts'
 import { findPayment, settlePayment } from '../lib/payments.ts'
 import { MINUTE, formatDateTime } from '../lib/time.ts'
-import { API, PUBLIC_URL, get, post, type Answer } from './helpers.ts'
+import { API, PUBLIC_URL, get, post, wechatLogin, type Answer } from './helpers.ts'
 import { insertOrder, one, orderStatus, run, shopWithMembers, type OrderShop } from './member-orders.ts'
 
 const WHEEL = 'VT-FX-1003'
@@ -278,17 +279,20 @@ describe('goods stock', () => {
 })
 
 describe('an older database file', () => {
-  it('gains the expiry column when it is opened', async () => {
+  it('gains the columns orders got since, when it is opened', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'vantorel-upgrade-'))
     try {
       const options = { dbPath: path.join(folder, 'shop.sqlite'), demo: true, uploadsDir: path.join(folder, 'uploads'), publicUrl: PUBLIC_URL, payKey: 'k' }
       await (await buildServer(options)).close()
       const old = new Database(options.dbPath)
-      old.exec('DROP INDEX orders_unpaid; ALTER TABLE orders DROP COLUMN expire_time')
+      old.exec('DROP INDEX orders_unpaid; ALTER TABLE orders DROP COLUMN expire_time; ALTER TABLE orders DROP COLUMN group_purchase_id')
       old.close()
       const app = await buildServer(options)
       const columns = app.shop.db.prepare(`SELECT name FROM pragma_table_info('orders')`).all() as { name: string }[]
-      expect(columns.map((column) => column.name)).toContain('expire_time')
+      expect(columns.map((column) => column.name)).toEqual(expect.arrayContaining(['expire_time', 'group_purchase_id']))
+      const index = app.shop.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'orders_unpaid'`).get()
+      expect(index).toBeDefined()
+      expect((await get(app, `${API}myOrder/queryOrderList`, (await wechatLogin(app, demoAccounts.memberUnionId)).token)).code).toBe(200)
       expect((await get(app, `${API}goods/getGoodsList?businessId=-1`)).code).toBe(200)
       await app.close()
     } finally {
