@@ -9,6 +9,7 @@ import { openDatabase } from './db/database.ts'
 import { failure } from './lib/envelope.ts'
 import { ShopError } from './lib/errors.ts'
 import { addRequestGuards, answerBadAddress, loggerOptions, maskUrl, parseForm, requestFault } from './lib/guards.ts'
+import { addOrderExpiry } from './lib/order-expiry.ts'
 import { agreementRoutes } from './routes/agreements.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { cartLineRoutes } from './routes/cart-lines.ts'
@@ -94,6 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The one route whose body is a JSON list (one entry per refunded line).
   addRequestGuards(app, new Set([`${API_PREFIX}/myOrder/applyRefund`]))
   app.addHook('onClose', async () => db.close())
+  // Unpaid orders past their time give their stock back before anything reads it.
+  addOrderExpiry(app, ctx, [`${API_PREFIX}/`, '/sandbox/'])
 
   // An empty JSON body (a bodyless POST with a JSON content type) reads as {}.
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -88,6 +88,10 @@ export interface ServerOptions {
   passwordMaxFailures?: number
   /** The first wait; it doubles with each further wrong password (at most a day). */
   passwordLockMs?: number
+  /** How long an unpaid order waits for its payment before it expires and gives back its stock and coupon. */
+  unpaidOrderLifetimeMs?: number
+  /** Unpaid orders a member may hold at once; a further order is refused. */
+  maxUnpaidOrders?: number
   /** Per-client rate limits; those left out keep their defaults. */
   rateLimits?: Partial<ClientRateLimits>
   /** Per-member limits on writes; those left out keep their defaults. */
@@ -165,6 +169,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     maxSessionsPerMember: options.maxSessionsPerMember ?? 10,
     passwordMaxFailures: options.passwordMaxFailures ?? 5,
     passwordLockMs: options.passwordLockMs ?? 15 * MINUTE,
+    unpaidOrderLifetimeMs: options.unpaidOrderLifetimeMs ?? 30 * MINUTE,
+    maxUnpaidOrders: options.maxUnpaidOrders ?? 10,
     rateLimits: { ...defaultRateLimits, ...options.rateLimits },
     memberLimits: { ...defaultMemberLimits, ...options.memberLimits },
     maxAddressesPerMember: options.maxAddressesPerMember ?? 50,

@@ -18,6 +18,19 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`)
   process.exit(1)
 }
+/** A whole number setting from 1 to max, or undefined for the default. */
+function wholeSetting(name: string, max: number): number | undefined {
+  const text = env[name]
+  if (text === undefined || text === '') return undefined
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    console.error(`${name} must be a whole number from 1 to ${max}, not "${text}"`)
+    process.exit(1)
+  }
+  return value
+}
+const payMinutes = wholeSetting('VANTOREL_ORDER_PAY_MINUTES', 7 * 24 * 60)
+const maxUnpaidOrders = wholeSetting('VANTOREL_MAX_UNPAID_ORDERS', 100_000)
 const host = env.HOST ?? '127.0.0.1'
 const dbPath = env.VANTOREL_DB === ':memory:' ? ':memory:' : fromRoot(env.VANTOREL_DB ?? '.data/shop.sqlite')
 const distDir = fromRoot(env.VANTOREL_DIST ?? 'dist')
@@ -43,6 +56,8 @@ const app = await buildServer({
   resetSecret: demo ? env.VANTOREL_RESET_SECRET : undefined,
   appleLoginShow: env.VANTOREL_APPLE_LOGIN !== 'off',
   logger: env.VANTOREL_LOG === 'on',
+  unpaidOrderLifetimeMs: payMinutes === undefined ? undefined : payMinutes * 60_000,
+  maxUnpaidOrders,
 })
 
 if (seedOnly) {

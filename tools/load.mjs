@@ -7,7 +7,8 @@
 // Bounded: LOAD_REQUESTS per reading route (default 1000; writing routes take a tenth), LOAD_CONNECTIONS
 // (default 10) and LOAD_SECONDS per route at most (default 15). Loopback addresses only: this is no tool
 // for loading anyone else's server. An answer counts as an error when it is not HTTP 2xx, or its envelope
-// is not code 200, or it never came. It writes cart lines and orders of the demo member into the shop.
+// is not code 200, or it never came. It writes cart lines and orders of the demo member into the shop: a
+// shop loaded through LOAD_URL needs VANTOREL_MAX_UNPAID_ORDERS above the number of orders written.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -59,6 +60,8 @@ async function startDemoShop() {
       VANTOREL_UPLOADS: path.join(folder, 'uploads'),
       VANTOREL_DIST: path.join(folder, 'no-dist'),
       VANTOREL_LOG: 'off',
+      // Every order of the load stays unpaid: room for all of them.
+      VANTOREL_MAX_UNPAID_ORDERS: String(requests + 20),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -27,6 +27,20 @@ export async function openDatabase(settings: Settings): Promise<Database.Databas
     })()
   } else {
     for (const statement of addedTables) db.exec(statement)
+    addColumns(db)
   }
   return db
+}
+
+/** Columns added to tables after the first release; an older database gains them (empty) on its next start. */
+const addedColumns: readonly (readonly [table: string, column: string, definition: string])[] = [
+  ['orders', 'group_purchase_id', 'INTEGER REFERENCES group_purchases (id)'],
+  ['orders', 'expire_time', 'TEXT'],
+]
+
+function addColumns(db: Database.Database): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
+    if (!columns.some((known) => known.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
 }

@@ -514,7 +514,9 @@ export interface DemoOrder {
 }
 
 export const demoOrders: DemoOrder[] = [
-  { status: 1, address: 0, createdHoursAgo: 1, lines: [['VT-XF-1004', '雪松', 2, 0]] },
+  // Unpaid orders expire once their pay window (30 minutes by default) is over: placed 3 minutes before
+  // the seed, this one stays payable for the rest of it.
+  { status: 1, address: 0, createdHoursAgo: 0.05, lines: [['VT-XF-1004', '雪松', 2, 0]] },
   { status: 2, address: 0, createdHoursAgo: 26, lines: [['VT-FX-1003', '黑色 38cm', 1, 0], ['VT-BL-2003', '-25℃ 4瓶', 2, 0]] },
   {
     status: 3, address: 1, createdHoursAgo: 50, shippedHoursAgo: 33,

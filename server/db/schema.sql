@@ -134,7 +134,7 @@ CREATE TABLE goods (
   goods_detail         TEXT    NOT NULL DEFAULT '',     -- HTML
   selling_price_cents  INTEGER NOT NULL CHECK (selling_price_cents >= 0),
   sales_num            INTEGER NOT NULL DEFAULT 0 CHECK (sales_num >= 0),
-  stock_num            INTEGER NOT NULL DEFAULT 0 CHECK (stock_num >= 0),
+  stock_num            INTEGER NOT NULL DEFAULT 0 CHECK (stock_num >= 0),  -- its own only without specifications (lib/goods-stock.ts)
   is_integral          INTEGER NOT NULL DEFAULT 0 CHECK (is_integral IN (0, 1)),
   by_need_integral     INTEGER NOT NULL DEFAULT 0 CHECK (by_need_integral >= 0),
   is_new               INTEGER NOT NULL DEFAULT 0 CHECK (is_new IN (0, 1)),
@@ -273,9 +273,12 @@ CREATE TABLE orders (
   deleted             INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1)),  -- hidden by the member
   create_time         TEXT    NOT NULL,
   payment_time        TEXT,
-  receiver_time       TEXT
+  receiver_time       TEXT,
+  expire_time         TEXT            -- set when the order expired unpaid (status 7); see lib/order-expiry.ts
 ) STRICT;
 CREATE INDEX orders_member ON orders (member_id, status);
+-- The expiry sweep looks unpaid orders up by age (IF NOT EXISTS: an older database gets it too).
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (status, create_time);
 
 -- Product lines of an order: a copy of what was bought at the price of that moment.
 -- logistics_status: 0 not shipped, 1 shipped, 2 after-sales in progress, 3 refunded/returned.

@@ -503,6 +503,8 @@ function insertOrderHistory(db: Database, businessId: number, memberId: number, 
         orderId, line.goodsId, line.specId, line.goodsName, line.picture, line.specName, line.goodsNo, line.priceCents,
         line.quantity, line.logisticsStatus, order.parcel?.number ?? null, order.parcel?.courier ?? null,
       )
+      // An unpaid order holds its pieces, and gives them back if it expires.
+      if (order.status === 1) db.prepare('UPDATE goods_specs SET stock_num = stock_num - ? WHERE id = ?').run(line.quantity, line.specId)
     }
     if (order.parcel && order.shippedHoursAgo !== undefined) {
       const { parcel } = order

@@ -5,6 +5,7 @@ import type { ShopContext } from '../context.ts'
 import { refused } from './errors.ts'
 import { bookChange } from './ledger.ts'
 import { addMembershipTime, DURATION_MONTHS } from './membership.ts'
+import { EXPIRED_SETTLEMENT_MSG, orderExpired } from './order-expiry.ts'
 import { formatDateTime } from './time.ts'
 
 export interface PaymentRow {
@@ -51,6 +52,8 @@ function applyOrder(ctx: ShopContext, payment: PaymentRow, now: number): void {
 }
 
 export function settlePayment(ctx: ShopContext, payment: PaymentRow, result: 'confirm' | 'cancel'): 'paid' | 'cancelled' {
+  // An order whose time ran out was closed with its payment: the payment never takes effect.
+  if (payment.tag === '2' && orderExpired(ctx, Number(payment.attach))) throw refused(EXPIRED_SETTLEMENT_MSG)
   if (payment.status !== 'pending') throw refused('该支付单已处理')
   const now = ctx.now()
   const status = result === 'confirm' ? ('paid' as const) : ('cancelled' as const)

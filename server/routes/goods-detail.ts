@@ -6,6 +6,7 @@ import type { ShopContext } from '../context.ts'
 import { membershipInForce, requireMembership, sessionMember } from '../lib/auth.ts'
 import { ok } from '../lib/envelope.ts'
 import { refused } from '../lib/errors.ts'
+import { goodsStockSql } from '../lib/goods-stock.ts'
 import { optionalInt, optionalText, queryOf, requiredId } from '../lib/input.ts'
 import { findMemberRow } from '../lib/members.ts'
 import { yuan } from '../lib/money.ts'
@@ -75,7 +76,7 @@ function goodsOnSale(ctx: ShopContext, goodsId: number, businessId?: number): Go
     .prepare(
       `SELECT g.id, g.business_id AS businessId, g.name, g.goods_no AS goodsNo, g.goods_thumbnail AS goodsThumbnail,
               g.goods_image AS goodsImage, g.goods_detail AS goodsDetail, g.selling_price_cents AS sellingPriceCents,
-              g.sales_num AS salesNum, g.stock_num AS stockNum, g.is_integral AS isIntegral,
+              g.sales_num AS salesNum, ${goodsStockSql('g')} AS stockNum, g.is_integral AS isIntegral,
               g.by_need_integral AS byNeedIntegral, g.primary_class_id AS classId,
               b.business_name AS businessName, b.business_image AS businessImage, b.business_phone AS businessPhone,
               b.business_wx AS businessWx

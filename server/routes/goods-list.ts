@@ -6,6 +6,7 @@ import type { ShopContext } from '../context.ts'
 import { membershipInForce, requireMembership, sessionMember } from '../lib/auth.ts'
 import { ok, okPage } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'
+import { goodsStockSql } from '../lib/goods-stock.ts'
 import { optionalInt, optionalText, queryOf } from '../lib/input.ts'
 import { findMemberRow } from '../lib/members.ts'
 import { yuan } from '../lib/money.ts'
@@ -107,7 +108,7 @@ function goodsRow(ctx: ShopContext, row: GoodsListRow): GoodsRow {
 
 const SELECT_ROW = `SELECT g.id, g.name, g.goods_no AS goodsNo, g.goods_thumbnail AS goodsThumbnail,
        g.selling_price_cents AS sellingPriceCents, mp.price_cents AS memberPriceCents, mp.grade_name AS gradeName,
-       g.sales_num AS salesNum, g.stock_num AS stockNum, g.by_need_integral AS byNeedIntegral,
+       g.sales_num AS salesNum, ${goodsStockSql('g')} AS stockNum, g.by_need_integral AS byNeedIntegral,
        COALESCE(mp.price_cents, g.selling_price_cents) AS price_cents`
 
 export async function goodsListRoutes(app: FastifyInstance, ctx: ShopContext): Promise<void> {

@@ -5,6 +5,7 @@ import type { ShopContext } from '../context.ts'
 import { membershipInForce, requireLogin, type MembershipState } from '../lib/auth.ts'
 import { done, ok } from '../lib/envelope.ts'
 import { refused } from '../lib/errors.ts'
+import { goodsStockSql } from '../lib/goods-stock.ts'
 import { queryOf, requiredId } from '../lib/input.ts'
 import { checkMembershipOffer } from '../lib/membership.ts'
 import { yuan } from '../lib/money.ts'
@@ -73,7 +74,7 @@ function historyDays(ctx: ShopContext, memberId: number, businessId: number): Br
   const rows = ctx.db
     .prepare(
       `SELECT g.id AS goodsId, g.name AS goodsName, g.goods_thumbnail AS thumbnail, g.selling_price_cents AS priceCents,
-              g.sales_num AS salesNum, g.stock_num AS stockNum, h.viewed_at AS viewedAt
+              g.sales_num AS salesNum, ${goodsStockSql('g')} AS stockNum, h.viewed_at AS viewedAt
        FROM browse_history h JOIN goods g ON g.id = h.goods_id
        WHERE h.member_id = ? AND g.business_id = ?
        ORDER BY h.viewed_at DESC, h.id DESC LIMIT ?`,

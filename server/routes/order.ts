@@ -15,6 +15,7 @@ import { badInput, refused } from '../lib/errors.ts'
 import { bodyOf, optionalText, requiredId, requiredInt, type Fields } from '../lib/input.ts'
 import { bookChange } from '../lib/ledger.ts'
 import { yuan } from '../lib/money.ts'
+import { expiredPayMsg, orderExpired, requireRoomForUnpaidOrder } from '../lib/order-expiry.ts'
 import { linePriceCents, pricingGradeOf } from '../lib/prices.ts'
 import { resolveBusinessId } from '../lib/shop.ts'
 import { formatDateTime, parseDateTime } from '../lib/time.ts'
@@ -263,6 +264,7 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
 
     const placed = ctx.db.transaction(() => {
       const now = formatDateTime(ctx.now())
+      if (payCents > 0) requireRoomForUnpaidOrder(ctx, memberId)
       const order = insertOrder(
         ctx,
         {
@@ -306,16 +308,17 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
     const { integral } = ctx.db.prepare('SELECT integral FROM members WHERE id = ?').get(memberId) as { integral: number }
     if (integral < points) throw refused('积分不足')
 
-    const placed = ctx.db.transaction(() =>
-      insertOrder(
+    const placed = ctx.db.transaction(() => {
+      requireRoomForUnpaidOrder(ctx, memberId)
+      return insertOrder(
         ctx,
         {
           memberId, businessId, address, status: 1, totalCents: 0, couponCents: 0, payCents: 0, integralAmount: points,
           isIntegral: true, memberCouponId: null, paymentTime: null, groupPurchaseId: null,
         },
         lines,
-      ),
-    )()
+      )
+    })()
     return ok<PlacedOrder>({ id: placed.id, outTradeNo: placed.outTradeNo, payAmount: 0, totalIntegral: points }, '提交成功')
   })
 
@@ -327,11 +330,13 @@ export async function orderRoutes(app: FastifyInstance, ctx: ShopContext): Promi
   app.post<{ Params: { id: string } }>('/order/orderPaymentSuccess/:id', async (request) => {
     const memberId = requireLogin(ctx, request)
     const orderId = requiredId(request.params.id, '订单编号不正确')
+    const expired = orderExpired(ctx, orderId)
     const order = ctx.db
       .prepare('SELECT status, is_integral AS isIntegral, integral_amount AS points FROM orders WHERE id = ? AND member_id = ? AND deleted = 0')
       .get(orderId, memberId) as { status: number; isIntegral: number; points: number } | undefined
     if (!order) throw refused('订单不存在')
     if (order.isIntegral !== 1) throw refused('该订单不是积分订单')
+    if (expired) throw refused(expiredPayMsg(ctx))
     if (order.status !== 1) throw refused('该订单已支付或不是待付款状态')
     ctx.db.transaction(() => {
       const paid = ctx.db

@@ -12,6 +12,7 @@ import { bodyOf, optionalText, requiredId, type Fields } from '../lib/input.ts'
 import { checkMemberLimit } from '../lib/limits.ts'
 import { checkMembershipOffer } from '../lib/membership.ts'
 import { typedYuanCents, yuan } from '../lib/money.ts'
+import { expiredPayMsg, orderExpired } from '../lib/order-expiry.ts'
 
 const TAGS: readonly PayTag[] = ['1', '2', '3', '4']
 /** The most one recharge may pay in, in fen. */
@@ -37,12 +38,14 @@ function membershipPayment(ctx: ShopContext, memberId: number, body: Fields): Ne
 function orderPayment(ctx: ShopContext, memberId: number, body: Fields): NewPayment {
   if (optionalText(body.attach) === undefined) throw badInput('请选择要支付的订单')
   const orderId = requiredId(body.attach, '订单编号attach不正确')
+  const expired = orderExpired(ctx, orderId)
   const order = ctx.db
     .prepare('SELECT status, is_integral AS isIntegral, pay_cents AS payCents FROM orders WHERE id = ? AND member_id = ? AND deleted = 0')
     .get(orderId, memberId) as { status: number; isIntegral: number; payCents: number } | undefined
   // Another member's order reads as missing.
   if (!order) throw refused('订单不存在')
   if (order.isIntegral === 1) throw refused('积分订单请用积分兑换')
+  if (expired) throw refused(expiredPayMsg(ctx))
   if (order.status !== 1 || order.payCents <= 0) throw refused('该订单已支付或不是待付款状态')
   return { memberId, tag: '2', attach: String(orderId), amountCents: order.payCents }
 }

@@ -1,6 +1,7 @@
 // Fixture of the order list and payment tests: the demo member and a second member, logged in, and
 // orders written straight into the database in whatever state a test needs.
 import type { FastifyInstance } from 'fastify'
+import type { ServerOptions } from '../app.ts'
 import { demoAccounts } from '../db/seed.ts'
 import { API, get, openShop, wechatLogin, type TestShop } from './helpers.ts'
 
@@ -20,8 +21,8 @@ export interface OrderShop extends TestShop {
   other: LoggedIn
 }
 
-export async function shopWithMembers(): Promise<OrderShop> {
-  const shop = await openShop()
+export async function shopWithMembers(options: Partial<ServerOptions> = {}): Promise<OrderShop> {
+  const shop = await openShop(options)
   const login = async (unionId: string): Promise<LoggedIn> => {
     const token = (await wechatLogin(shop.app, unionId)).token!
     const me = (await get(shop.app, `${API}getMemberInfo`, token)).data as { id: number }
@@ -37,6 +38,7 @@ export interface OrderFixture {
   couponCents?: number
   isIntegral?: boolean
   memberCouponId?: number | null
+  /** Default: a few minutes before the shop's clock, inside the pay window. */
   createTime?: string
   /** Pieces of the first specification of VT-FX-1003 (真皮方向盘套). */
   quantity?: number
@@ -49,7 +51,8 @@ export function insertOrder(app: FastifyInstance, memberId: number, fixture: Ord
   const { status = 1, totalCents = 12_900, couponCents = 0, isIntegral = false, memberCouponId = null, quantity = 1 } = fixture
   serial += 1
   const outTradeNo = `VTTEST${String(serial).padStart(8, '0')}`
-  const createTime = fixture.createTime ?? `2026-03-01 09:${String(serial % 60).padStart(2, '0')}:00`
+  // Within the last 29 minutes of the shop's clock (10:00), so that an unpaid order has not expired yet.
+  const createTime = fixture.createTime ?? `2026-03-01 09:${String(31 + (serial % 29)).padStart(2, '0')}:00`
   const business = one(app, 'SELECT id FROM business ORDER BY id LIMIT 1').id
   const id = Number(
     run(

@@ -35,7 +35,7 @@ describe('member record', () => {
     const business = one(app, 'SELECT id FROM business').id
     const addOrder = (memberId: number, status: number, deleted = 0) =>
       run(app, `INSERT INTO orders (out_trade_no, member_id, business_id, status, total_cents, pay_cents, deleted, create_time)
-                VALUES (?, ?, ?, ?, 100, 100, ?, '2026-02-01 10:00:00')`,
+                VALUES (?, ?, ?, ?, 100, 100, ?, '2026-03-01 09:50:00')`,
         `T${Math.random().toString(36).slice(2)}`, memberId, business, status, deleted)
     for (const status of [0, 1, 1, 2, 3, 3, 3, 5, 6, 7]) addOrder(newcomer.id, status)
     addOrder(newcomer.id, 1, 1)

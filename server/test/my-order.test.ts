@@ -14,7 +14,7 @@ describe('order list', () => {
     const shop = await shopWithMembers()
     const { app, member, other } = shop
     const older = insertOrder(app, other.id, { status: 3, createTime: '2026-02-20 08:00:00' })
-    const newer = insertOrder(app, other.id, { status: 1, totalCents: 30_700, couponCents: 2_000, createTime: '2026-02-28 18:30:00' })
+    const newer = insertOrder(app, other.id, { status: 1, totalCents: 30_700, couponCents: 2_000, createTime: '2026-03-01 09:45:00' })
     insertOrder(app, member.id, { status: 1 })
     const hidden = insertOrder(app, other.id, { status: 7 })
     run(app, 'UPDATE orders SET deleted = 1 WHERE id = ?', hidden.id)
@@ -28,7 +28,7 @@ describe('order list', () => {
       outTradeNo: newer.outTradeNo,
       status: 1,
       businessName: 'Vantorel汽车用品旗舰店',
-      createTime: '2026-02-28 18:30:00',
+      createTime: '2026-03-01 09:45:00',
       totalAmount: 307,
       couponAmount: 20,
       payAmount: 287,
@@ -62,7 +62,7 @@ describe('order list', () => {
 
   it('pages 25 orders by 10: 10, 10, 5, then nothing', async () => {
     const shop = await shopWithMembers()
-    for (let n = 0; n < 25; n += 1) insertOrder(shop.app, shop.other.id, { createTime: `2026-02-${String(n + 1).padStart(2, '0')} 10:00:00` })
+    for (let n = 0; n < 25; n += 1) insertOrder(shop.app, shop.other.id, { createTime: `2026-03-01 09:${31 + n}:00` })
     const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => list(shop, `?status=1&pageNum=${pageNum}&pageSize=10`)))
     expect(pages.map((page) => page.rows?.length)).toEqual([10, 10, 5, 0])
     expect(pages.every((page) => page.total === 25)).toBe(true)

@@ -433,6 +433,8 @@ describe('joinGroupPurchase', () => {
     const own = await orderWheelCover(shop, member, shop.memberAddress)
     const groupId = ((await join(shop, record(app, own), member.token)).data as { id: number }).id
     const joinerOrder = await orderWheelCover(shop, other, shop.otherAddress)
+    // Paid, so that the day passing does not expire it: the group's own time is what runs out.
+    run(app, 'UPDATE orders SET status = 2 WHERE id = ?', joinerOrder)
     clock.advance(DAY + 1000)
     expect(await join(shop, record(app, joinerOrder, groupId), other.token)).toEqual({ code: 500, msg: '该拼团已结束' })
 
