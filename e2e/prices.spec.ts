@@ -78,11 +78,16 @@ test('the group step charges the group price that the goods page shows', async (
 
   const order = page.locator(confirmation)
   await expect(order.locator('.goods')).toContainText('￥89')
-  await expect(order.locator('[data-test="discount"]')).not.toHaveText('')
+  // The discount the shop offers this member on the goods: the page shows it, then the amount less it.
+  const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string))
+  const coupon = (await (await page.request.get(`${api}goods/getGoodsCoupon?goodsIds=${offer.goodsId}`, { headers: { Authorization: token } })).json()) as {
+    data: { discountMoney: number }
+  }
+  const off = coupon.data.discountMoney
+  await expect(order.locator('[data-test="discount"]')).toHaveText(off === 0 ? '无可用优惠券' : `-￥${off.toFixed(2)}`)
+  await expect(order.locator('[data-test="amount"]')).toHaveText(`￥${(89 - off).toFixed(2)}`)
   await expect(page.locator('.van-toast')).toBeHidden()
   await keepScreenshot(page, 'prices/group-confirmation')
-  const discount = (await order.locator('[data-test="discount"]').textContent())!.trim()
-  const off = discount === '无可用优惠券' ? 0 : Number(discount.replace('-￥', ''))
   // The group is started with the order just placed.
   const placed = await submit(page, '发起成功')
   expect(placed.shown).toBe(`￥${(89 - off).toFixed(2)}`)

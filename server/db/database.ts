@@ -26,8 +26,11 @@ export async function openDatabase(settings: Settings): Promise<Database.Databas
       seed?.(db)
     })()
   } else {
-    for (const statement of addedTables) db.exec(statement)
-    addColumns(db)
+    db.transaction(() => {
+      for (const statement of addedTables) db.exec(statement)
+      addColumns(db)
+      carryOverSpecMemberPrices(db)
+    })()
   }
   return db
 }
@@ -43,4 +46,18 @@ function addColumns(db: Database.Database): void {
     const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
     if (!columns.some((known) => known.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
   }
+}
+
+/**
+ * An older database kept one member price per specification (goods_specs.member_price_cents). It stays
+ * that specification's price for every grade, so an older shop charges what it showed before.
+ */
+function carryOverSpecMemberPrices(db: Database.Database): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('goods_specs') as { name: string }[]
+  if (!columns.some((known) => known.name === 'member_price_cents')) return
+  const carried = db.prepare('SELECT COUNT(*) AS n FROM goods_spec_member_prices').get() as { n: number }
+  if (carried.n > 0) return
+  db.exec(`INSERT INTO goods_spec_member_prices (spec_id, service_grade, price_cents)
+    SELECT s.id, g.grade, s.member_price_cents FROM goods_specs s CROSS JOIN (SELECT 1 AS grade UNION ALL SELECT 2 UNION ALL SELECT 3) g
+    WHERE s.member_price_cents IS NOT NULL`)
 }

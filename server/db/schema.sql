@@ -166,7 +166,7 @@ CREATE TABLE goods_specs (
 CREATE INDEX goods_specs_goods ON goods_specs (goods_id, sort);
 
 -- Member-grade prices of a specification: what a member in force of that grade pays for it.
-CREATE TABLE goods_spec_member_prices (
+CREATE TABLE IF NOT EXISTS goods_spec_member_prices (
   spec_id        INTEGER NOT NULL REFERENCES goods_specs (id) ON DELETE CASCADE,
   service_grade  INTEGER NOT NULL CHECK (service_grade IN (1, 2, 3)),
   price_cents    INTEGER NOT NULL CHECK (price_cents >= 0),

@@ -40,13 +40,18 @@ function orderPayment(ctx: ShopContext, memberId: number, body: Fields): NewPaym
   const orderId = requiredId(body.attach, '订单编号attach不正确')
   const expired = orderExpired(ctx, orderId)
   const order = ctx.db
-    .prepare('SELECT status, is_integral AS isIntegral, pay_cents AS payCents FROM orders WHERE id = ? AND member_id = ? AND deleted = 0')
-    .get(orderId, memberId) as { status: number; isIntegral: number; payCents: number } | undefined
+    .prepare(
+      `SELECT status, is_integral AS isIntegral, pay_cents AS payCents, group_purchase_id AS groupPurchaseId, group_id AS groupId
+       FROM orders WHERE id = ? AND member_id = ? AND deleted = 0`,
+    )
+    .get(orderId, memberId) as { status: number; isIntegral: number; payCents: number; groupPurchaseId: number | null; groupId: number | null } | undefined
   // Another member's order reads as missing.
   if (!order) throw refused('订单不存在')
   if (order.isIntegral === 1) throw refused('积分订单请用积分兑换')
   if (expired) throw refused(expiredPayMsg(ctx))
   if (order.status !== 1 || order.payCents <= 0) throw refused('该订单已支付或不是待付款状态')
+  // The group price is had by opening or joining a group, not by placing the order alone.
+  if (order.groupPurchaseId !== null && order.groupId === null) throw refused('请先发起或参与拼团后再支付')
   return { memberId, tag: '2', attach: String(orderId), amountCents: order.payCents }
 }
 

@@ -279,19 +279,25 @@ describe('goods stock', () => {
 })
 
 describe('an older database file', () => {
-  it('gains the columns orders got since, when it is opened', async () => {
+  it('gains the columns and tables added since, and keeps its member prices, when it is opened', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'vantorel-upgrade-'))
     try {
       const options = { dbPath: path.join(folder, 'shop.sqlite'), demo: true, uploadsDir: path.join(folder, 'uploads'), publicUrl: PUBLIC_URL, payKey: 'k' }
       await (await buildServer(options)).close()
       const old = new Database(options.dbPath)
       old.exec('DROP INDEX orders_unpaid; ALTER TABLE orders DROP COLUMN expire_time; ALTER TABLE orders DROP COLUMN group_purchase_id')
+      // Before grade prices per specification: one member price on the specification itself.
+      old.exec('DROP TABLE goods_spec_member_prices; ALTER TABLE goods_specs ADD COLUMN member_price_cents INTEGER')
+      const spec = old.prepare('SELECT id FROM goods_specs ORDER BY id LIMIT 1').get() as { id: number }
+      old.prepare('UPDATE goods_specs SET member_price_cents = 12300 WHERE id = ?').run(spec.id)
       old.close()
       const app = await buildServer(options)
       const columns = app.shop.db.prepare(`SELECT name FROM pragma_table_info('orders')`).all() as { name: string }[]
       expect(columns.map((column) => column.name)).toEqual(expect.arrayContaining(['expire_time', 'group_purchase_id']))
       const index = app.shop.db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'orders_unpaid'`).get()
       expect(index).toBeDefined()
+      const carried = app.shop.db.prepare('SELECT service_grade AS grade, price_cents AS cents FROM goods_spec_member_prices WHERE spec_id = ? ORDER BY grade').all(spec.id)
+      expect(carried).toEqual([1, 2, 3].map((grade) => ({ grade, cents: 12300 })))
       expect((await get(app, `${API}myOrder/queryOrderList`, (await wechatLogin(app, demoAccounts.memberUnionId)).token)).code).toBe(200)
       expect((await get(app, `${API}goods/getGoodsList?businessId=-1`)).code).toBe(200)
       await app.close()

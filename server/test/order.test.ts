@@ -402,6 +402,15 @@ describe('joinGroupPurchase', () => {
     expect(one(shop.app, 'SELECT COUNT(*) AS n FROM member_groups').n).toBe(groups)
   })
 
+  it('a group-step order is paid only once it opened or joined a group', async () => {
+    const shop = await shopWithMembers()
+    const orderId = await orderWheelCover(shop, shop.member, shop.memberAddress)
+    const pay = () => post(shop.app, `${API}appPay`, { tag: '2', payMentMethod: '1', totalAmount: 0, attach: orderId, mallMemberId: shop.member.id }, shop.member.token)
+    expect(await pay()).toMatchObject({ code: 500, msg: '请先发起或参与拼团后再支付' })
+    expect((await join(shop, record(shop.app, orderId), shop.member.token)).code).toBe(200)
+    expect((await pay()).code).toBe(200)
+  })
+
   it('a cancelled order leaves its group: a full group is short again, and a group whose opener cancels fails', async () => {
     const shop = await shopWithMembers()
     const { app, member, other } = shop
