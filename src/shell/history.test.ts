@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mirrorHistory, type BrowserHistory } from './history'
 import { addressFromHash, knownAddress } from './hash-address'
 import { navigator, openAt, resetNavigator, stack } from './navigator'
+import { openBackCloser } from '@/lib/back-closers'
 
 /** Session history as a browser keeps it: entries, the current one, traversals that report later. */
 function fakeBrowser(initial: { hash: string; state?: unknown; below?: number }) {
@@ -207,4 +208,108 @@ describe('browser history mirror', () => {
     expect(paths()).toEqual([home, 'pages/yue/yue'])
     expect(browser.index).toBe(3)
   })
+
+describe('Back with a sheet, panel or dialog open', () => {
+  /** Open an overlay of the top page (or of none: a dialog); the list records its closes. */
+  function overlay(closed: string[], name: string, owner: unknown = stack().at(-1)) {
+    const release = openBackCloser(() => {
+      closed.push(name)
+      release()
+    }, owner)
+    return release
+  }
+
+  it('on a tab page closes the overlay and stays, round after round, without growing the history', () => {
+    const browser = fakeBrowser({ hash: '' })
+    start(browser)
+    navigator.switchTab('/pages/tabbar/chexing/chexing')
+    const closed: string[] = []
+    for (let round = 0; round < 5; round += 1) {
+      overlay(closed, `brands ${round}`)
+      expect(browser.index).toBe(1)
+      browser.traverse(-1)
+      expect(closed).toEqual(Array.from({ length: round + 1 }, (_, i) => `brands ${i}`))
+      expect(paths()).toEqual(['pages/tabbar/chexing/chexing'])
+      expect(browser.index).toBe(0)
+    }
+    expect(browser.entries.length).toBeLessThanOrEqual(2)
+  })
+
+  it('on a page closes the newest overlay first, then the next, then the page', () => {
+    const browser = fakeBrowser({ hash: '' })
+    start(browser)
+    navigator.navigateTo('/pages/yue/yue')
+    const closed: string[] = []
+    overlay(closed, 'panel')
+    overlay(closed, 'picker')
+    browser.traverse(-1)
+    expect([closed, paths()]).toEqual([['picker'], [home, 'pages/yue/yue']])
+    browser.traverse(-1)
+    expect([closed, paths()]).toEqual([['picker', 'panel'], [home, 'pages/yue/yue']])
+    browser.traverse(-1)
+    expect(paths()).toEqual([home])
+    expect(browser.index).toBe(0)
+  })
+
+  it('a dialog above every page is closed by Back like a sheet', () => {
+    const browser = fakeBrowser({ hash: '' })
+    start(browser)
+    navigator.navigateTo('/pages/yue/yue')
+    const closed: string[] = []
+    overlay(closed, 'dialog', null)
+    browser.traverse(-1)
+    expect([closed, paths()]).toEqual([['dialog'], [home, 'pages/yue/yue']])
+  })
+
+  it('an overlay closed by its own button gives its entry back, so the next Back closes the page', () => {
+    const browser = fakeBrowser({ hash: '' })
+    start(browser)
+    navigator.navigateTo('/pages/yue/yue')
+    const release = overlay([], 'panel')
+    expect(browser.index).toBe(2)
+    release()
+    browser.flush()
+    expect(browser.index).toBe(1)
+    browser.traverse(-1)
+    expect(paths()).toEqual([home])
+  })
+
+  it('a page opened from an open panel takes its entry; back on the panel, Back closes it', () => {
+    const browser = fakeBrowser({ hash: '' })
+    start(browser)
+    navigator.navigateTo('/pages/yue/yue')
+    const closed: string[] = []
+    overlay(closed, 'panel')
+    navigator.navigateTo('/pages/jifen/jifen')
+    expect(browser.entries.map((entry) => entry.hash)).toEqual(['#/pages/tabbar/shouye/shouye', '#/pages/yue/yue', '#/pages/jifen/jifen'])
+    browser.traverse(-1)
+    expect([closed, paths()]).toEqual([[], [home, 'pages/yue/yue']])
+    expect(browser.index).toBe(2)
+    browser.traverse(-1)
+    expect([closed, paths()]).toEqual([['panel'], [home, 'pages/yue/yue']])
+  })
+
+  it('an overlay of a covered page leaves Back to the top page', () => {
+    const browser = fakeBrowser({ hash: '' })
+    start(browser)
+    const closed: string[] = []
+    overlay(closed, 'home sheet')
+    navigator.navigateTo('/pages/yue/yue')
+    browser.traverse(-1)
+    expect([closed, paths()]).toEqual([[], [home]])
+  })
+
+  it('the app closing its page while an overlay is open walks the browser back past both entries', () => {
+    const browser = fakeBrowser({ hash: '' })
+    start(browser)
+    navigator.navigateTo('/pages/yue/yue')
+    navigator.navigateTo('/pages/jifen/jifen')
+    overlay([], 'dialog', null)
+    navigator.navigateBack()
+    browser.flush()
+    expect(paths()).toEqual([home, 'pages/yue/yue'])
+    expect(browser.index).toBe(2)
+    expect(browser.entries[browser.index]!.state).toMatchObject({ vantorelOverlay: true })
+  })
+})
 })

@@ -1,9 +1,12 @@
 // Mirrors the page stack into the browser's session history (web build only): each page of the
 // stack has one entry, numbered by its level, and the current entry shows the top page. The back
 // button closes the top page, forward reopens the page closed last, and an address typed or pasted
-// into the bar opens that page above the current one, so Back closes it again.
+// into the bar opens that page above the current one, so Back closes it again. While a sheet,
+// panel or dialog is open, one more entry sits above the top page's, so that Back closes that
+// first (even on a tab page, where Back would otherwise leave the app).
 import { pageAddress } from './address'
-import { navigator, onStackChange, stack } from './navigator'
+import { closeOverlay, navigator, onStackChange, overlayOpen, stack } from './navigator'
+import { onBackClosersChange } from '@/lib/back-closers'
 import { entryPagePath } from './registry'
 import { addressFromHash, knownAddress } from './hash-address'
 
@@ -15,6 +18,8 @@ interface EntryState {
   vantorelLevel: number
   /** The page address the entry shows (secrets left out). */
   address: string
+  /** The entry above the page's own while an overlay of it is open. */
+  vantorelOverlay?: boolean
 }
 
 /** The part of the browser the mirror talks to; tests give a fake. */
@@ -51,8 +56,9 @@ function shownAddress(path: string, params: Record<string, string>): string {
 
 function entryState(value: unknown): EntryState | null {
   if (typeof value !== 'object' || value === null) return null
-  const { vantorelLevel, address } = value as Partial<EntryState>
-  return typeof vantorelLevel === 'number' && typeof address === 'string' ? { vantorelLevel, address } : null
+  const { vantorelLevel, address, vantorelOverlay } = value as Partial<EntryState>
+  if (typeof vantorelLevel !== 'number' || typeof address !== 'string') return null
+  return { vantorelLevel, address, vantorelOverlay: vantorelOverlay === true }
 }
 
 export interface MirrorOptions {
@@ -67,6 +73,8 @@ export function mirrorHistory(options: MirrorOptions = {}, browser: BrowserHisto
   let level = start?.vantorelLevel ?? 0
   // Entries below our bottom page that a reload left behind (they belong to the earlier document).
   const offset = start ? Math.max(0, level - (stack().length - 1)) : 0
+  // The browser is on the overlay entry above the entry at `level`.
+  let onOverlay = start?.vantorelOverlay ?? false
   let travelling = false
 
   function addressAt(level: number): string {
@@ -76,7 +84,7 @@ export function mirrorHistory(options: MirrorOptions = {}, browser: BrowserHisto
 
   function write(kind: 'push' | 'replace'): void {
     const address = addressAt(level)
-    const state: EntryState = { vantorelLevel: level, address }
+    const state: EntryState = { vantorelLevel: level, address, ...(onOverlay ? { vantorelOverlay: true } : {}) }
     if (kind === 'push') browser.pushState(state, `#${address}`)
     else browser.replaceState(state, `#${address}`)
   }
@@ -84,15 +92,27 @@ export function mirrorHistory(options: MirrorOptions = {}, browser: BrowserHisto
   function sync(): void {
     if (travelling || stack().length === 0) return
     const wanted = stack().length - 1 + offset
-    if (wanted < level) {
-      // The stack shrank: walk the browser back to the entry of the new top page.
+    const overlay = overlayOpen()
+    const stay = onOverlay && wanted === level && overlay
+    if (wanted < level || (onOverlay && wanted === level && !overlay)) {
+      // The stack shrank or the overlay closed: walk the browser back to the entry of the top page.
       travelling = true
-      browser.go(wanted - level)
+      browser.go(wanted - level - (onOverlay ? 1 : 0))
       return
     }
+    if (onOverlay && !stay) {
+      // A page opened above the overlay: its entry takes the overlay's place.
+      level += 1
+      onOverlay = false
+    }
     write('replace')
+    if (stay) return
     while (level < wanted) {
       level += 1
+      write('push')
+    }
+    if (overlay) {
+      onOverlay = true
       write('push')
     }
   }
@@ -111,7 +131,19 @@ export function mirrorHistory(options: MirrorOptions = {}, browser: BrowserHisto
     const entry = entryState(value)
     if (travelling) {
       travelling = false
-      if (entry) level = entry.vantorelLevel
+      if (entry) {
+        level = entry.vantorelLevel
+        onOverlay = entry.vantorelOverlay === true
+      }
+      sync()
+      return
+    }
+    const backwards = entry && (entry.vantorelLevel < level || (entry.vantorelLevel === level && onOverlay && !entry.vantorelOverlay))
+    if (entry && backwards && overlayOpen()) {
+      // Back closes the open overlay instead of the page; the entries it left are written again.
+      level = entry.vantorelLevel
+      onOverlay = entry.vantorelOverlay === true
+      closeOverlay()
       sync()
       return
     }
@@ -122,24 +154,30 @@ export function mirrorHistory(options: MirrorOptions = {}, browser: BrowserHisto
         return
       }
       level += 1
+      onOverlay = false
       openTyped()
     } else if (entry.vantorelLevel < level) {
       const pages = level - entry.vantorelLevel
       level = entry.vantorelLevel
+      onOverlay = entry.vantorelOverlay === true
       navigator.navigateBack(pages)
-    } else if (entry.vantorelLevel === level + 1 && entry.address) {
+    } else if (entry.vantorelLevel === level + 1 && entry.address && !entry.vantorelOverlay) {
       level += 1
+      onOverlay = false
       navigator.navigateTo(entry.address)
     } else {
       level = entry.vantorelLevel
+      onOverlay = entry.vantorelOverlay === true
     }
     sync()
   })
 
   const stopObserving = onStackChange(sync)
+  const stopObservingOverlays = onBackClosersChange(sync)
   sync()
   return () => {
     stopListening()
     stopObserving()
+    stopObservingOverlays()
   }
 }

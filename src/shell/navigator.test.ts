@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { providePage, usePageTimers, type PageTimers } from './usePage'
-import { navigator, openAt, pageReady, reachBottom, resetNavigator, setAppForeground, stack, alivePages, type PageInstance } from './navigator'
+import { navigator, openAt, pageReady, pressBack, reachBottom, resetNavigator, setAppForeground, stack, alivePages, type PageInstance } from './navigator'
+import { openBackCloser } from '@/lib/back-closers'
 
 // Pages here are not mounted: each new instance gets recording hooks and is made ready at once,
 // as its screen would on mount.
@@ -194,5 +195,29 @@ describe('page-bound operations and lifecycle', () => {
     const steps = run(() => openAt('pages/tabbar/shouye/shouye', '/pages/anli/anli?obj=%7B%22noticeId%22%3A3%7D'))
     expect(paths()).toEqual(['shouye', 'anli'])
     expect(steps).toEqual(['shouye load {}', 'anli load {"obj":"{\\"noticeId\\":3}"}', 'anli show'])
+  })
+})
+
+describe('Back with overlays open', () => {
+  // Each case: the pages opened above home, the overlays open (owner: 'top', 'below' or 'none'),
+  // then what each press of Back did and which overlays it closed.
+  it.each([
+    { pages: [], overlays: [], presses: ['none'], closed: [] },
+    { pages: [], overlays: ['top'], presses: ['overlay', 'none'], closed: ['top0'] },
+    { pages: ['/pages/yue/yue'], overlays: ['top', 'top'], presses: ['overlay', 'overlay', 'page'], closed: ['top1', 'top0'] },
+    { pages: ['/pages/yue/yue'], overlays: ['none'], presses: ['overlay', 'page'], closed: ['none0'] },
+    { pages: ['/pages/yue/yue'], overlays: ['below'], presses: ['page', 'overlay', 'none'], closed: ['below0'] },
+  ])('$overlays over $pages: $presses', ({ pages, overlays, presses, closed }) => {
+    for (const page of pages) run(() => navigator.navigateTo(page))
+    const seen: string[] = []
+    overlays.forEach((owner, index) => {
+      const who = owner === 'none' ? null : owner === 'top' ? stack().at(-1) : stack().at(-2)
+      const release = openBackCloser(() => {
+        seen.push(`${owner}${index}`)
+        release()
+      }, who)
+    })
+    expect(presses.map(() => pressBack())).toEqual(presses)
+    expect(seen).toEqual(closed)
   })
 })

@@ -3,6 +3,7 @@
 import { shallowReactive } from 'vue'
 import { findPage, type PageEntry } from './registry'
 import { parseAddress, type PageParams } from './address'
+import { closeNewest, hasBackCloser, resetBackClosers } from '@/lib/back-closers'
 
 export interface PageHooks {
   onLoad?(params: PageParams): void
@@ -270,6 +271,30 @@ export function openAt(entryPath: string, address?: string): void {
   changed()
 }
 
+// Overlays of the top page, and those drawn above every page, are the ones Back may close.
+const ownedByTop = (owner: unknown) => owner === null || owner === top()
+
+/** Something Back closes before the page is open: a sheet, panel, picker or dialog. */
+export function overlayOpen(): boolean {
+  return hasBackCloser(ownedByTop)
+}
+
+/** Close the newest open overlay of the top page; false when none is open. */
+export function closeOverlay(): boolean {
+  return closeNewest(ownedByTop)
+}
+
+/**
+ * The shopper's Back (Android's button; the browser's goes through the history mirror): the
+ * newest open overlay closes first, and only then the top page.
+ */
+export function pressBack(): 'overlay' | 'page' | 'none' {
+  if (closeOverlay()) return 'overlay'
+  if (state.stack.length < 2) return 'none'
+  navigator.navigateBack()
+  return 'page'
+}
+
 /** Observe every change of the stack (the browser history mirror uses it). */
 export function onStackChange(listener: Listener): () => void {
   changeListeners.add(listener)
@@ -289,5 +314,6 @@ export function resetNavigator(): void {
   state.tabs = []
   appInForeground = true
   guard = null
+  resetBackClosers()
 }
 

@@ -1,6 +1,7 @@
 // What a page's screen uses of the shell: its lifecycle, its parameters, its title, navigation
 // bound to this page, and timers that end with the page.
-import { inject, onBeforeMount, provide, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onScopeDispose, provide, watch, type InjectionKey, type WatchSource } from 'vue'
+import { openBackCloser } from '@/lib/back-closers'
 import { navigator, pageReady, type PageHooks, type PageInstance } from './navigator'
 import type { PageParams } from './address'
 
@@ -90,4 +91,30 @@ export function usePageTimers(): PageTimers {
       return own(() => clearInterval(handle))
     },
   }
+}
+
+/**
+ * A sheet, panel, drawer or picker that Back closes before it closes the page: while `isOpen` is
+ * true, the shopper's Back calls `close` instead of going back. Outside a page (an overlay drawn
+ * above every page) it counts for whichever page is on top.
+ */
+export function useBackClosable(isOpen: WatchSource<boolean>, close: () => void): void {
+  const owner = inject(pageKey, null)
+  let release: (() => void) | null = null
+  const stop = watch(
+    isOpen,
+    (open) => {
+      if (open && !release) release = openBackCloser(close, owner)
+      else if (!open && release) {
+        release()
+        release = null
+      }
+    },
+    // At once, so that the history mirror sees the overlay before a navigation that follows it.
+    { immediate: true, flush: 'sync' },
+  )
+  onScopeDispose(() => {
+    stop()
+    release?.()
+  })
 }

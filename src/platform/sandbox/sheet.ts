@@ -4,6 +4,7 @@ import { Icon, Popup } from 'vant'
 import 'vant/es/popup/style/index'
 import 'vant/es/icon/style/index'
 import 'vant/es/action-sheet/style/index'
+import { openBackCloser } from '@/lib/back-closers'
 
 export interface SheetEntry {
   name: string
@@ -39,9 +40,12 @@ export function chooseFromSheet(title: string, entries: SheetEntry[]): Promise<n
   return new Promise((resolve) => {
     const show = ref(true)
     let answered = false
+    // Back dismisses the sheet, as its cancel does.
+    const release = openBackCloser(() => finish(null))
     const finish = (choice: number | null) => {
       if (answered) return
       answered = true
+      release()
       show.value = false
       resolve(choice)
       // Keyboard users carry on from the control that opened the sheet.

@@ -1,10 +1,11 @@
 // Toasts, modals and the loading indicator drawn with Vant. Loaded on first use, so that it stays
 // out of the first screen's load.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { nextTick } from 'vue'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { openBackCloser } from '@/lib/back-closers'
 
 export function toast(options: ToastOptions): void {
   showToast({
@@ -26,6 +27,24 @@ function nameOpenDialog(title: string | undefined): void {
   })
 }
 
+/** True for the confirm button; false for cancel, and for Back, which answers as cancel. */
+async function answer(shown: Promise<unknown>): Promise<boolean> {
+  let release = () => {}
+  const backPressed = new Promise<false>((resolve) => {
+    release = openBackCloser(() => {
+      closeDialog()
+      resolve(false)
+    })
+  })
+  try {
+    return await Promise.race([shown.then(() => true), backPressed])
+  } catch {
+    return false
+  } finally {
+    release()
+  }
+}
+
 export async function modal(options: ModalOptions): Promise<ModalResult> {
   const settings = {
     title: options.title,
@@ -35,20 +54,11 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
     overlay: true,
     closeOnPopstate: false,
   }
-  if (options.showCancel === false) {
-    const shown = showDialog(settings)
-    nameOpenDialog(options.title)
-    await shown
-    return { confirm: true, cancel: false }
-  }
-  try {
-    const shown = showConfirmDialog({ ...settings, cancelButtonText: options.cancelText || '取消' })
-    nameOpenDialog(options.title)
-    await shown
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  const shown =
+    options.showCancel === false ? showDialog(settings) : showConfirmDialog({ ...settings, cancelButtonText: options.cancelText || '取消' })
+  nameOpenDialog(options.title)
+  const confirm = await answer(shown)
+  return { confirm, cancel: !confirm }
 }
 
 export function showLoading(options: LoadingOptions): void {
