@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import { pickSandboxAccount } from './waits'
-import { keepScreenshot } from './screens'
+import { keepScreenshot as keepScreen } from './screens'
 
 // Pickers open on the value they edit, and a save the shop refuses says why.
 
@@ -19,6 +19,19 @@ async function loginAsMember(page: Page): Promise<void> {
   await expect(consent).toBeVisible()
   await consent.click()
   await expect(page.locator(at('pages/tabbar/shouye/shouye'))).toBeVisible()
+}
+
+/** A screenshot once sheets and toasts have finished sliding and fading in. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
+  await keepScreen(page, name)
 }
 
 const standingOn = (picker: Locator) => picker.locator('.van-picker-column__item--selected')
