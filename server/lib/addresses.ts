@@ -1,7 +1,7 @@
 // A member's shipping addresses: reading them as the client's address record, and the checks an
 // address must pass. Routes other than receive/ (placing an order) look addresses up here too.
 import type { AddressRecord } from '../../src/api/types.ts'
-import { isAddressDetail, isConsigneeName } from '../../src/lib/address-form.ts'
+import { ADDRESS_DETAIL_MAX as DETAIL_MAX, isAddressDetail, isConsigneeName } from '../../src/lib/address-form.ts'
 import { regionTable } from '../../src/lib/region/region-table.ts'
 import type { ShopContext } from '../context.ts'
 import { badInput } from './errors.ts'
@@ -48,8 +48,6 @@ export interface AddressInput {
 }
 
 export const ADDRESS_FIELDS = ['name', 'phone', 'province', 'city', 'region', 'address'] as const
-
-const DETAIL_MAX = 100
 
 /** Whether the three names are a province, one of its cities and one of that city's districts (not the placeholder). */
 export function isKnownRegion(province: string, city: string, region: string): boolean {

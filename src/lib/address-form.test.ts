@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressFormError, hasRegion, isAddressDetail, isConsigneeName, type AddressForm } from './address-form'
+import { ADDRESS_DETAIL_MAX, addressFormError, hasRegion, isAddressDetail, isConsigneeName, type AddressForm } from './address-form'
 
 describe('isConsigneeName', () => {
   it.each([
@@ -61,6 +61,8 @@ describe('addressFormError', () => {
     ['a blank region', { choosename: ' ' }, '请选择地区'],
     ['a region before the detail', { choosename: '', xiangxidizhi: '' }, '请选择地区'],
     ['a detail with a space', { xiangxidizhi: '科技园 8号' }, '请填写详细地址'],
+    ['a detail of the longest the shop keeps', { xiangxidizhi: '号'.repeat(ADDRESS_DETAIL_MAX) }, null],
+    ['a detail one longer than the shop keeps', { xiangxidizhi: '号'.repeat(ADDRESS_DETAIL_MAX + 1) }, `详细地址不能超过${ADDRESS_DETAIL_MAX}个字`],
   ])('%s', (_what, change, expected) => {
     expect(addressFormError({ ...good, ...change })).toBe(expected)
   })

@@ -6,6 +6,9 @@ const consigneePattern = /^[\u4E00-\u9FA5\uF900-\uFA2DA-Za-z]{1,15}$/
 /** At least one character, each a CJK ideograph (U+4E00–U+9FA5), an ASCII letter or an ASCII digit. */
 const detailPattern = /^[\u4E00-\u9FA5A-Za-z0-9]+$/
 
+/** The longest detail the shop keeps; the field stops there. */
+export const ADDRESS_DETAIL_MAX = 100
+
 export function isConsigneeName(value: unknown): boolean {
   return typeof value === 'string' && consigneePattern.test(value)
 }
@@ -31,6 +34,7 @@ const checks: ReadonlyArray<[(form: AddressForm) => boolean, string]> = [
   [(form) => isPhoneNumber(form.phone), '请填写正确手机号码'],
   [(form) => hasRegion(form.choosename), '请选择地区'],
   [(form) => isAddressDetail(form.xiangxidizhi), '请填写详细地址'],
+  [(form) => form.xiangxidizhi.length <= ADDRESS_DETAIL_MAX, `详细地址不能超过${ADDRESS_DETAIL_MAX}个字`],
 ]
 
 /** The toast of the first failing check, or null when the form may be sent. */

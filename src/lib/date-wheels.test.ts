@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { birthdayText, daysInMonth, initialDateWheels, isLeapYear, turnDateWheels } from './date-wheels'
+import { birthdayText, dateWheelsAt, daysInMonth, initialDateWheels, isLeapYear, turnDateWheels } from './date-wheels'
 
 describe('daysInMonth', () => {
   it.each([
@@ -86,5 +86,34 @@ describe('birthdayText', () => {
     [{ year: 1988, month: 12, day: 31 }, '1988-12-31'],
   ])('%j → %s', (choice, text) => {
     expect(birthdayText(choice)).toBe(text)
+  })
+})
+
+describe('dateWheelsAt', () => {
+  const today = new Date(2026, 2, 9) // 9 March 2026
+
+  it.each([
+    // [saved birthday, year, month, day, day-list length, wheel position]
+    ['1990-2-9', 1990, 2, 9, 28, [90, 1, 8]],
+    ['2000-02-29', 2000, 2, 29, 29, [100, 1, 28]],
+    ['1900-1-1', 1900, 1, 1, 31, [0, 0, 0]],
+    ['2026-3-9', 2026, 3, 9, 31, [126, 2, 8]],
+  ])('opens on the saved %s', (birthday, year, month, day, length, value) => {
+    const wheels = dateWheelsAt(birthday, today)
+    expect([wheels.year, wheels.month, wheels.day, wheels.days.length, wheels.value]).toEqual([year, month, day, length, value])
+    expect(wheels.years[wheels.value[0]]).toBe(year)
+    expect(birthdayText(wheels)).toBe(`${year}-${month}-${day}`)
+  })
+
+  it.each([
+    ['nothing saved', ''],
+    ['no text', undefined],
+    ['before the first year', '1899-12-31'],
+    ['after this year', '2027-1-1'],
+    ['a day the month does not have', '2023-2-29'],
+    ['month 13', '2001-13-1'],
+    ['another format', '2001/3/9'],
+  ])('%s opens on today, as the page starts', (_what, birthday) => {
+    expect(dateWheelsAt(birthday, today)).toEqual(initialDateWheels(today))
   })
 })

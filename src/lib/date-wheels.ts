@@ -76,3 +76,33 @@ export function turnDateWheels(wheels: DateWheels, reported: readonly number[]):
 export function birthdayText(choice: DateChoice): string {
   return `${choice.year}-${choice.month}-${choice.day}`
 }
+
+/** A saved birthday ("2001-3-9", leading zeros allowed) as a date the year wheel offers; null otherwise. */
+export function parseBirthday(text: unknown, today: Date): DateChoice | null {
+  if (typeof text !== 'string') return null
+  const match = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text)
+  if (!match) return null
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  if (year < FIRST_YEAR || year > today.getFullYear() || month < 1 || month > 12) return null
+  if (day < 1 || day > daysInMonth(year, month)) return null
+  return { year, month, day }
+}
+
+/**
+ * The wheels as the birthday picker opens: on the saved birthday when there is one (its month's day
+ * list included), so "确定" without a turn keeps it; else on today, as the page first stands.
+ */
+export function dateWheelsAt(birthday: unknown, today: Date): DateWheels & DateTurn {
+  const start = initialDateWheels(today)
+  const saved = parseBirthday(birthday, today)
+  if (!saved) return start
+  const { year, month, day } = saved
+  return {
+    ...start,
+    year,
+    month,
+    day,
+    days: range(1, daysInMonth(year, month)),
+    value: [year - FIRST_YEAR, month - 1, day - 1],
+  }
+}

@@ -43,6 +43,17 @@ describe('RegionPicker', () => {
     wrapper.unmount()
   })
 
+  it('reopened, stands at the position the page gives even when a turn left it unchanged', async () => {
+    const wrapper = mountPicker()
+    // A turn the page ignores: the position stays [1, 0, 0].
+    await wheel(wrapper, 2).findAll('li')[2]!.trigger('click')
+    await nextTick()
+    await wrapper.setProps({ show: false })
+    await wrapper.setProps({ show: true })
+    expect(selectedTexts(wrapper)).toEqual(['甲省', '一市', '东区'])
+    wrapper.unmount()
+  })
+
   it.each([
     ['确定', 'confirm'],
     ['取消', 'cancel'],

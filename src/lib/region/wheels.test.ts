@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { regionTable } from './region-table'
-import { clearedPosition, initialWheels, regionText, turnWheels } from './wheels'
+import { clearedPosition, initialWheels, regionText, turnWheels, wheelsAt } from './wheels'
 import type { RegionTable } from './types'
 
 const table: RegionTable = [
@@ -66,5 +66,35 @@ describe('regionText', () => {
     [{}, ''],
   ])('%j → %s', (names, text) => {
     expect(regionText(names)).toBe(text)
+  })
+})
+
+describe('wheelsAt', () => {
+  it.each([
+    ['a region of a province with several cities', { province: '甲省', city: '二市', region: '北区' },
+      { provinces: ['请选择', '甲省', '乙市'], citys: ['一市', '二市'], areas: ['南区', '北区', '中区'], value: [1, 1, 1], name: '甲省二市北区' }],
+    ['a single-city province', { province: '乙市', city: '乙市', region: '新区' },
+      { provinces: ['请选择', '甲省', '乙市'], citys: ['乙市'], areas: ['老区', '新区'], value: [2, 0, 1], name: '乙市乙市新区' }],
+  ])('%s: the wheels stand on it, and its text is pending', (_what, names, expected) => {
+    expect(wheelsAt(table, names)).toEqual(expected)
+  })
+
+  it.each([
+    ['nothing chosen', null],
+    ['empty names', { province: '', city: '', region: '' }],
+    ['the placeholder', { province: '请选择', city: '请选择', region: '请选择' }],
+    ['a city of another province', { province: '乙市', city: '一市', region: '东区' }],
+    ['a district of another city', { province: '甲省', city: '一市', region: '南区' }],
+    ['a province the table does not hold', { province: '丙省', city: '一市', region: '东区' }],
+  ])('%s: no standing place', (_what, names) => {
+    expect(wheelsAt(table, names)).toBeNull()
+  })
+
+  it('a region of the shipped table, through a turn from there', () => {
+    const stand = wheelsAt(regionTable, { province: '广东省', city: '深圳市', region: '南山区' })!
+    expect(stand.name).toBe('广东省深圳市南山区')
+    // Only the district moves from where the wheels stand: the city stays.
+    const turn = turnWheels(regionTable, stand.value, [stand.value[0], stand.value[1], 0])
+    expect(turn?.name).toBe(`广东省深圳市${stand.areas[0]}`)
   })
 })

@@ -86,3 +86,35 @@ export function turnWheels(table: RegionTable, remembered: readonly number[], re
   const names = { province: province.name, city: city.name, region }
   return { ...lists, value, ...names, name: regionText(names) }
 }
+
+/** The wheels standing on a region: its province's cities, its city's districts and the three positions. */
+export interface WheelStand extends WheelLists {
+  value: [number, number, number]
+  /** The region's text, the pending text while no wheel is turned. */
+  name: string
+}
+
+/**
+ * Where the picker opens for a region already chosen (or loaded), so "确定" without a turn keeps it.
+ * Null when the names are not a province, city and district of the table (nothing chosen, the
+ * placeholder, or names the table does not hold): the picker then opens as it starts.
+ */
+export function wheelsAt(table: RegionTable, names: Partial<RegionNames> | null | undefined): WheelStand | null {
+  if (!names) return null
+  // The placeholder entry is no region.
+  const p = table.findIndex((province, index) => index > 0 && province.name === names.province)
+  const province = table[p]
+  if (!province) return null
+  const c = province.citys.findIndex((city) => city.name === names.city)
+  const city = province.citys[c]
+  if (!city) return null
+  const d = city.areas.indexOf(names.region ?? '')
+  if (d < 0) return null
+  return {
+    provinces: table.map((entry) => entry.name),
+    citys: cityNames(province.citys),
+    areas: [...city.areas],
+    value: [p, c, d],
+    name: regionText({ province: province.name, city: city.name, region: city.areas[d] }),
+  }
+}

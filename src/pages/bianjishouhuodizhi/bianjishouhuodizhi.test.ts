@@ -38,6 +38,10 @@ const regionRow = (page: MountedPage) => page.wrapper.find('.editor__region-text
 const wheelTexts = (page: MountedPage, column: number) =>
   page.wrapper.findAll('.van-picker-column')[column]!.findAll('li').map((item) => item.text())
 
+/** The entries the three wheels stand on. */
+const standingOn = (page: MountedPage) =>
+  page.wrapper.findAll('.van-picker-column').map((column) => column.find('.van-picker-column__item--selected').text())
+
 async function openPicker(page: MountedPage) {
   await page.wrapper.find('.editor__region').trigger('click')
   await page.settle()
@@ -83,6 +87,13 @@ describe('bianjishouhuodizhi: the form checks, in screen order', () => {
     await page.tap('保存')
     expect(page.platform.toasts).toEqual([{ title: '请填写详细地址', icon: 'none' }])
     expect(requestsTo(api.editAddress)).toEqual([])
+  })
+
+  it('the detail field takes no more than the shop keeps', async () => {
+    const page = await openEditor(0)
+    await page.type('请详细填写收货地址', '号'.repeat(333))
+    const field = page.wrapper.find<HTMLInputElement>('input[placeholder="请详细填写收货地址"]')
+    expect(field.element.value).toHaveLength(100)
   })
 
   it('a 15-letter name is accepted', async () => {
@@ -183,12 +194,33 @@ describe('bianjishouhuodizhi: the region picker', () => {
     expect(wheelTexts(page, 2)).toEqual(['请选择'])
   })
 
-  it('"确定" without turning a wheel empties the shown region, and saving stops at the region', async () => {
-    const page = await openEditor(1, { handlers: [answer(infoAt, envelope(loaded), 'get')] })
+  it('an address being edited opens the wheels on its region, and "确定" without a turn keeps and sends it', async () => {
+    const page = await openEditor(1, { handlers: [answer(infoAt, envelope(loaded), 'get'), answer(api.editAddress, saved, 'put')] })
+    await openPicker(page)
+    expect(standingOn(page)).toEqual(['广东省', '深圳市', '南山区'])
+    await page.tap('确定')
+    expect(regionRow(page).text()).toBe('广东省深圳市南山区')
+    await page.tap('保存')
+    expect(requestsTo(api.editAddress)[0]?.body).toMatchObject({ province: '广东省', city: '深圳市', region: '南山区' })
+  })
+
+  it('a region chosen before opens the wheels on it again', async () => {
+    const page = await openEditor(0)
+    await chooseRegion(page, [[0, GUANGDONG], [1, 2], [2, 1]])
+    const chosen = regionRow(page).text()
+    await openPicker(page)
+    expect(standingOn(page).join('')).toBe(chosen)
+    await page.tap('确定')
+    expect(regionRow(page).text()).toBe(chosen)
+  })
+
+  it('with no region the wheels start on "请选择": "确定" without a turn leaves it, and saving stops at the region', async () => {
+    const page = await openEditor(0)
+    await fill(page)
     await chooseRegion(page, [])
     expect(regionRow(page).text()).toBe('请选择')
     await page.tap('保存')
-    expect(page.platform.toasts).toEqual([{ title: '请选择地区', icon: 'none' }])
+    expect(page.platform.toasts).toEqual([{ title: '请选择地区', icon: 'none', mask: true, duration: 1000 }])
   })
 
   it('a municipality has one city named like itself, and the text repeats the name', async () => {
@@ -211,12 +243,12 @@ describe('bianjishouhuodizhi: the region picker', () => {
 
   it('every show forgets the wheel position: the next turn counts as a province change', async () => {
     const page = await openEditor(0)
-    await chooseRegion(page, [[0, GUANGDONG], [1, 2]])
+    await openPicker(page)
+    await turn(page, 0, GUANGDONG)
+    await turn(page, 1, 2)
     const firstCity = wheelTexts(page, 1)[0]
-    expect(regionRow(page).text()).not.toContain(firstCity)
     setAppForeground(false)
     setAppForeground(true)
-    await openPicker(page)
     await turn(page, 2, 3)
     await page.tap('确定')
     expect(regionRow(page).text()).toBe(`广东省${firstCity}${wheelTexts(page, 2)[0]}`)
@@ -232,16 +264,14 @@ describe('bianjishouhuodizhi: the region picker', () => {
     expect(requestsTo(api.editAddress)[0]?.body).toMatchObject({ province: '广东省', city: '深圳市', region: '南山区' })
   })
 
-  it('"确定" after a "取消" shows and sends the same region', async () => {
+  it('"确定" after a "取消" shows and sends the region shown before the turn', async () => {
     const page = await openEditor(1, { handlers: [answer(infoAt, envelope(loaded), 'get'), answer(api.editAddress, saved, 'put')] })
     await openPicker(page)
     await turn(page, 0, BEIJING)
     await page.tap('取消')
     await chooseRegion(page, [])
-    const shown = regionRow(page).text()
-    expect(shown).toMatch(/^北京市北京市/)
+    expect(regionRow(page).text()).toBe('广东省深圳市南山区')
     await page.tap('保存')
-    const body = requestsTo(api.editAddress)[0]?.body
-    expect(`${body?.province}${body?.city}${body?.region}`).toBe(shown)
+    expect(requestsTo(api.editAddress)[0]?.body).toMatchObject({ province: '广东省', city: '深圳市', region: '南山区' })
   })
 })

@@ -29,6 +29,10 @@ async function press(page: MountedPage, title: PickerTitle, button: '确定' | '
   await page.settle()
 }
 
+/** The entries a picker's wheels stand on. */
+const standingOn = (page: MountedPage, title: PickerTitle) =>
+  picker(page, title).findAll('.van-picker-column').map((column) => column.find('.van-picker-column__item--selected').text())
+
 const avatar = (page: MountedPage) => page.wrapper.findComponent(ShopPicture).props('src')
 
 const row = (page: MountedPage, label: string) => page.wrapper.findAll('button.profile__row').find((node) => node.text().startsWith(label))!
@@ -67,12 +71,18 @@ describe('bianjiziliao: the loaded profile', () => {
 })
 
 describe('bianjiziliao: gender picker', () => {
-  it('"确定" without turning empties the gender, which is then saved as the empty text', async () => {
-    const page = await openProfile()
+  it.each([
+    [0, '男', 0],
+    [1, '女', 1],
+    [undefined, '请选择', ''],
+  ])('sex %j: the wheel opens on "%s" and "确定" without a turn keeps it', async (sex, text, sent) => {
+    const page = await openProfile(member({ sex, nickName: '车友老张' }))
     await row(page, '性别').trigger('click')
+    expect(standingOn(page, '性别')).toEqual([text])
     await press(page, '性别', '确定')
+    expect(row(page, '性别').text()).toBe(`性别${text}`)
     await page.tap('确认')
-    expect(savedBody()?.sex).toBe('')
+    expect(savedBody()?.sex).toBe(sent)
   })
 
   it('a turned wheel gives "女" (sex 1); "取消" after turning keeps the shown gender', async () => {
@@ -95,15 +105,26 @@ describe('bianjiziliao: date picker', () => {
   const today = new Date(2026, 0, 31, 10, 0, 0)
   const yearAt = (year: number) => year - 1900
 
-  async function openOn() {
+  async function openOn(record?: Parameters<typeof openProfile>[0]) {
     vi.useFakeTimers({ now: today, toFake: ['Date'] })
-    const page = await openProfile()
+    const page = await openProfile(record)
     await row(page, '出生日期').trigger('click')
     return page
   }
 
-  it('"确定" without turning sets today; until a wheel turns the day wheel lists 31 days', async () => {
-    const page = await openOn()
+  it('a saved birthday opens the wheels on it, its month\'s days listed, and "确定" without a turn keeps it', async () => {
+    const page = await openOn(member({ nickName: '车友老张', birthday: '1990-2-9' }))
+    expect(standingOn(page, '出生日期')).toEqual(['1990年', '2月', '9日'])
+    expect(dayEntries(page)).toHaveLength(28)
+    await press(page, '出生日期', '确定')
+    expect(row(page, '出生日期').text()).toBe('出生日期1990-2-9')
+    await page.tap('确认')
+    expect(savedBody()?.birthday).toBe('1990-2-9')
+  })
+
+  it('without a birthday "确定" without turning sets today; the day wheel lists 31 days', async () => {
+    const page = await openOn(member({ nickName: '车友老张', birthday: undefined }))
+    expect(standingOn(page, '出生日期')).toEqual(['2026年', '1月', '31日'])
     expect(dayEntries(page)).toHaveLength(31)
     await press(page, '出生日期', '确定')
     expect(row(page, '出生日期').text()).toBe('出生日期2026-1-31')
@@ -123,12 +144,14 @@ describe('bianjiziliao: date picker', () => {
     expect(row(page, '出生日期').text()).toBe(`出生日期${year}-2-${length}`)
   })
 
-  it('saves the fifth of January as year-1-5; "取消" keeps the shown birthday', async () => {
+  it('saves the fifth of January as year-1-5; "取消" keeps the shown birthday and the wheels open on it again', async () => {
     const page = await openOn()
     await turn(page, '出生日期', [yearAt(1995), 0, 4])
     await press(page, '出生日期', '取消')
     expect(row(page, '出生日期').text()).toBe('出生日期1990-3-9')
     await row(page, '出生日期').trigger('click')
+    expect(standingOn(page, '出生日期')).toEqual(['1990年', '3月', '9日'])
+    await turn(page, '出生日期', [yearAt(1995), 0, 4])
     await press(page, '出生日期', '确定')
     await page.tap('确认')
     expect(savedBody()?.birthday).toBe('1995-1-5')
@@ -204,6 +227,15 @@ describe('bianjiziliao: saving', () => {
     expect((page.wrapper.find('input[placeholder="设置昵称"]').element as HTMLInputElement).value).toBe('新名字')
     await page.tap('确认')
     expect(requestsTo(api.updateMemberInfo)).toHaveLength(2)
+  })
+
+  it.each([['an empty nickname', ''], ['a nickname of spaces', '   ']])('%s is refused with "请输入昵称" and nothing is sent', async (_what, typed) => {
+    const page = await openProfile()
+    await page.type('设置昵称', typed)
+    await page.tap('确认')
+    expect(page.platform.toasts).toEqual([{ title: '请输入昵称', icon: 'none' }])
+    expect(requestsTo(api.updateMemberInfo)).toEqual([])
+    expect(page.navigations).toEqual([])
   })
 
   it('one update however fast the taps come', async () => {

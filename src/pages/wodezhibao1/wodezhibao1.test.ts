@@ -24,11 +24,17 @@ describe('wodezhibao1', () => {
     expect(modeShown(page)).toBe('车架号')
   })
 
-  it('"确定" without turning empties the mode field', async () => {
+  it('the wheel opens on the mode shown, so "确定" without a turn keeps it; with none it sets the first', async () => {
     const page = await mountPage(path)
     await chooseMode(page, null, '.van-picker__confirm')
-    expect(modeShown(page)).toBe('选择查询方式')
-    expect(page.wrapper.find('.warranty-search__mode--empty').exists()).toBe(true)
+    expect(modeShown(page)).toBe('质保ID')
+    await chooseMode(page, 2, '.van-picker__confirm')
+    await page.wrapper.find('button.warranty-search__row').trigger('click')
+    await page.settle()
+    expect(picker(page).find('.van-picker-column__item--selected').text()).toBe('电话号码')
+    await picker(page).find('.van-picker__confirm').trigger('click')
+    await page.settle()
+    expect(modeShown(page)).toBe('电话号码')
   })
 
   it.each([

@@ -132,6 +132,22 @@ describe('zhuceshangjia: the application', () => {
     else expect(page.platform.lastToast()).toBe('请上传营业执照')
   })
 
+  it('a chosen region opens the wheels on it again, also after a turn that was cancelled; "确定" without a turn keeps it', async () => {
+    const page = await openForm()
+    await chooseRegion(page)
+    const chosen = `北京市北京市${beijing.areas[2]}`
+    expect(page.wrapper.find('.merchant__region-text').text()).toBe(chosen)
+    await page.wrapper.find('button.merchant__region').trigger('click')
+    page.wrapper.findComponent(RegionPicker).vm.$emit('change', [3, 0, 0])
+    await page.settle()
+    page.wrapper.findComponent(RegionPicker).vm.$emit('cancel')
+    await page.settle()
+    expect(page.wrapper.find('.merchant__region-text').text()).toBe(chosen)
+    await chooseRegion(page, [])
+    expect(page.wrapper.findComponent(RegionPicker).props('position')).toEqual([1, 0, 2])
+    expect(page.wrapper.find('.merchant__region-text').text()).toBe(chosen)
+  })
+
   it('keeps the remembered wheel position when shown again', async () => {
     const page = await mountPage(path, { performNavigation: true, storage: { userdata: member() }, handlers: [applied] })
     await page.wrapper.find('button.merchant__region').trigger('click')
@@ -149,6 +165,7 @@ describe('zhuceshangjia: the application', () => {
 
   it.each([
     ['a refusal shows the shop\'s text', answer(api.memberToBusiness, refusal('您的申请正在审核中,请耐心等待')), ['您的申请正在审核中,请耐心等待'], []],
+    ['a refusal without a reason still says so', answer(api.memberToBusiness, { code: 500 }), ['提交失败,请稍后再试'], []],
     ['"没有权限" offers the membership', answer(api.memberToBusiness, refusal('没有权限')), [], ['您没有权限,是否购买会员权限']],
     ['no answer shows nothing', failNetwork(api.memberToBusiness), [], []],
   ])('%s; the form stays and may be sent again', async (_name, handler, toasts, modals) => {

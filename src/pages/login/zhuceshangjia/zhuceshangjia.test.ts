@@ -129,6 +129,22 @@ describe('login/zhuceshangjia: the application', () => {
     expect(requestsTo(api.zhuceShop)).toEqual([])
   })
 
+  it('a chosen region opens the wheels on it again, also after a turn that was cancelled; "确定" without a turn keeps it', async () => {
+    const page = await openForm()
+    await chooseRegion(page)
+    const chosen = `广东省深圳市${district}`
+    expect(page.wrapper.find('.shop-form__region-text').text()).toBe(chosen)
+    await page.wrapper.find('button.shop-form__region').trigger('click')
+    page.wrapper.findComponent(RegionPicker).vm.$emit('change', [3, 0, 0])
+    await page.settle()
+    page.wrapper.findComponent(RegionPicker).vm.$emit('cancel')
+    await page.settle()
+    expect(page.wrapper.find('.shop-form__region-text').text()).toBe(chosen)
+    await chooseRegion(page, [])
+    expect(page.wrapper.findComponent(RegionPicker).props('position')).toEqual([guangdong, shenzhen, 1])
+    expect(page.wrapper.find('.shop-form__region-text').text()).toBe(chosen)
+  })
+
   it('a second submit is held back for 500 ms after a refusal', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const page = await openForm([answer(api.zhuceShop, refusal('您的申请正在审核中,请耐心等待')), licence().handler])
@@ -166,6 +182,7 @@ describe('login/zhuceshangjia: the application', () => {
   })
 
   it.each([
+    ['a refusal without a reason still says so', answer(api.zhuceShop, { code: 500, msg: ' ' }), [{ title: '提交失败,请稍后再试', icon: 'none', mask: true }], []],
     ['"没有权限" offers the membership', answer(api.zhuceShop, refusal('没有权限')), [], ['您没有权限,是否购买会员权限']],
     ['no answer shows nothing', failNetwork(api.zhuceShop), [], []],
   ])('%s', async (_name, handler, toasts, modals) => {
