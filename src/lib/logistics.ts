@@ -87,7 +87,8 @@ function newestFirst(list: Fields[]): Fields[] {
 export function timelineOf(answer: unknown): TimelineRecord {
   if (!isRecord(answer)) return {}
   const data = answer as Partial<LogisticsAnswer>
-  const list = newestFirst(Array.isArray(data.list) ? data.list.filter(isRecord) : [])
+  const scans: unknown[] = Array.isArray(data.list) ? data.list : []
+  const list = newestFirst(scans.filter(isRecord))
   return {
     logo: text(data.logo),
     post_name: text(data.post_name),
