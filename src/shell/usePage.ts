@@ -91,3 +91,8 @@ export function usePageTimers(): PageTimers {
     },
   }
 }
+
+/** The page a component is placed in; null outside a page (the shell's own parts, the tab bar). */
+export function useOptionalPage(): PageInstance | null {
+  return inject(pageKey, null)
+}
