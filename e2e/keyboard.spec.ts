@@ -26,7 +26,7 @@ const loginPages: LoginPage[] = [
   { name: 'choose', address: '/#/pages/login/choose/choose', path: 'pages/login/choose/choose', controls: ['普通用户', '注册商家', '下一步'] },
   {
     name: 'zhuce-binding',
-    address: '/#/pages/login/zhuce/zhuce',
+    address: '/#/pages/login/zhuce/zhuce?token=tok-keyboard',
     path: 'pages/login/zhuce/zhuce',
     controls: ['请输入手机号', '请输入验证码', '获取验证码', '确认'],
   },
@@ -180,7 +180,7 @@ test('the chooser by keyboard: Space picks a card, Enter on "下一步" goes on'
 })
 
 test('the code button by keyboard: Enter asks for a code', async ({ page }) => {
-  await open(page, '/#/pages/login/zhuce/zhuce')
+  await open(page, '/#/pages/login/zhuce/zhuce?token=tok-keyboard')
   const view = page.locator('[data-page="pages/login/zhuce/zhuce"]')
   await view.getByPlaceholder('请输入手机号').focus()
   await page.keyboard.type('13700004321')

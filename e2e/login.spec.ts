@@ -140,7 +140,7 @@ test('a quick double tap on WeChat login opens one account sheet, and its second
 })
 
 test('offline, "获取验证码" says that no code was sent and still holds the button', async ({ page }) => {
-  await open(page, '/#/pages/login/zhuce/zhuce')
+  await open(page, '/#/pages/login/zhuce/zhuce?token=tok-offline')
   const binding = page.locator(zhuce)
   await expect(binding.getByText('绑定手机号码')).toBeVisible()
   // A mistyped number first: its toast also loads the toasts' own code, which offline could not be fetched.

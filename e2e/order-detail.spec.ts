@@ -41,7 +41,7 @@ async function openDetail(page: Page, id: number): Promise<void> {
   await expect(page.locator(`${detail} [data-state="loading"]`)).toHaveCount(0)
 }
 
-test('a paid order: its detail, the copied order number, and no route before shipping', async ({ page, context, request }) => {
+test('a paid order: its detail, the copied order number, and neither parcel nor receipt before shipping', async ({ page, context, request }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const token = await loginAsMember(page)
   await openDetail(page, await seededOrder(request, token, 'VT-FX-1003'))
@@ -60,15 +60,10 @@ test('a paid order: its detail, the copied order number, and no route before shi
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)
   await expect(page.getByText('复制成功')).toBeHidden()
 
-  // Nothing has left the shop yet: the logistics page shows the goods and says so.
-  await view.locator('.bar').getByRole('button', { name: '查物流' }).click()
-  const route = page.locator(parcel)
-  await expect(route.locator('.goods')).toHaveCount(2)
-  await expect(route.getByText('商品还未发货，暂无物流信息')).toBeVisible()
-  await keepScreenshot(page, 'orders/logistics-not-shipped')
-  await page.goBack()
-  await expect(view).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('wuliuData'))).toBeNull()
+  // Nothing has left the shop yet: no parcel to follow and nothing to receive.
+  await expect(view.locator('.bar')).toHaveCount(0)
+  await expect(view.getByRole('button', { name: '确认收货' })).toHaveCount(0)
+  await expect(view.getByRole('button', { name: '查物流' })).toHaveCount(0)
 })
 
 test('a shipped order: a line’s "查物流" shows its parcel’s route, newest scan first', async ({ page, request }) => {
@@ -77,7 +72,7 @@ test('a shipped order: a line’s "查物流" shows its parcel’s route, newest
   const view = page.locator(detail)
   await expect(view.locator('.banner')).toContainText('卖家已发货')
   await expect(view.locator('[data-line]').first().getByRole('button')).toHaveText(['查物流', '退货'])
-  await expect(view.locator('.bar')).toHaveCount(0)
+  await expect(view.locator('.bar').getByRole('button')).toHaveText(['查物流', '确认收货'])
   await keepScreenshot(page, 'orders/detail-shipped')
 
   await view.locator('[data-line]').nth(1).getByRole('button', { name: '查物流' }).click()
@@ -94,7 +89,7 @@ test('a shipped order: a line’s "查物流" shows its parcel’s route, newest
   // A parcel that was signed for.
   await page.goBack()
   await openDetail(page, await seededOrder(request, token, 'VT-ZD-1002'))
-  await view.getByRole('button', { name: '查物流' }).click()
+  await view.locator('.bar').getByRole('button', { name: '查物流' }).click()
   await expect(route.locator('.timeline__courier')).toHaveText('顺丰速递')
   await expect(route.locator('.row__title').first()).toHaveText('已签收')
   await expect(route.locator('.route__city--current')).toHaveText('已签收')

@@ -54,6 +54,15 @@ describe('timelineOf', () => {
     expect(timelineOf(value)).toEqual({})
   })
 
+  it.each([
+    ['full times, oldest first', ['2026-03-01 09:00:00', '2026-03-02 18:00', '2026-03-01 12:00:00'], ['b', 'c', 'a']],
+    ['a scan without a full time keeps the given order', ['2026-03-01 09:00:00', '昨天', '2026-03-02 18:00:00'], ['a', 'b', 'c']],
+    ['equal times keep their order', ['2026-03-01 09:00:00', '2026-03-01 09:00:00'], ['a', 'b']],
+  ])('scans newest first: %s', (_case, times, order) => {
+    const list = times.map((time, index) => ({ time, context: 'abc'[index] }))
+    expect(timelineOf({ list }).list?.map((entry) => entry.context)).toEqual(order)
+  })
+
   it('a record without scans gives an empty list, not delivered', () => {
     expect(timelineOf({ addr: 'x', delivery_status: 0 })).toMatchObject({ addr: 'x', delivery_status: 0, list: [] })
   })

@@ -68,11 +68,27 @@ export function timeParts(time: unknown): [string, string] {
   return match ? [match[1]!, match[2]!] : [value, '']
 }
 
+const fullTime = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/
+
+/**
+ * The scans newest first. Couriers differ in the order they list them; when every scan carries a full
+ * time they are put newest first by it (ties keep their order), otherwise they stay as given.
+ */
+function newestFirst(list: Fields[]): Fields[] {
+  const times = list.map((entry) => text(entry.time))
+  if (!times.every((time) => fullTime.test(time))) return list
+  return list
+    .map((entry, index) => ({ entry, key: times[index]!.replace('T', ' ').padEnd(19, ':00') }))
+    .sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0))
+    .map(({ entry }) => entry)
+}
+
 /** The timeline record of a tracking answer; an empty record when the answer holds none. */
 export function timelineOf(answer: unknown): TimelineRecord {
   if (!isRecord(answer)) return {}
   const data = answer as Partial<LogisticsAnswer>
-  const list = Array.isArray(data.list) ? data.list.filter(isRecord) : []
+  const scans: unknown[] = Array.isArray(data.list) ? data.list : []
+  const list = newestFirst(scans.filter(isRecord))
   return {
     logo: text(data.logo),
     post_name: text(data.post_name),

@@ -33,8 +33,8 @@ describe('order detail: what each state shows', () => {
   it.each([
     [0, false, false, [], false],
     [1, false, true, ['取消订单', '去支付'], false],
-    [2, true, true, ['查物流', '确认收货'], false],
-    [3, true, true, [], false],
+    [2, true, true, [], false],
+    [3, true, true, ['查物流', '确认收货'], false],
     [4, true, true, [], false],
     [5, true, true, [], false],
     ['6', true, true, ['查物流', '删除订单'], false],
@@ -49,7 +49,7 @@ describe('order detail: what each state shows', () => {
 
   it('the bar buttons name their actions', () => {
     expect(bottomBar(1).map((button) => button.action)).toEqual(['cancel', 'pay'])
-    expect(bottomBar(2).map((button) => button.action)).toEqual(['logistics', 'confirm'])
+    expect(bottomBar(3).map((button) => button.action)).toEqual(['logistics', 'confirm'])
     expect(bottomBar(6).map((button) => button.action)).toEqual(['logistics', 'delete'])
   })
 })

@@ -81,12 +81,15 @@ export interface BarButton {
   text: string
 }
 
-/** The bar fixed at the bottom: only states 1, 2 and 6 have one. */
+/**
+ * The bar fixed at the bottom: only states 1, 3 and 6 have one. A paid order that has not left the shop
+ * (state 2) has no parcel to follow and cannot be received yet; its lines keep their "退款".
+ */
 export function bottomBar(status: unknown): BarButton[] {
   switch (stateCode(status)) {
     case 1:
       return [{ action: 'cancel', text: '取消订单' }, { action: 'pay', text: '去支付' }]
-    case 2:
+    case 3:
       return [{ action: 'logistics', text: '查物流' }, { action: 'confirm', text: '确认收货' }]
     case 6:
       return [{ action: 'logistics', text: '查物流' }, { action: 'delete', text: '删除订单' }]

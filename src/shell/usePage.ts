@@ -118,3 +118,8 @@ export function useBackClosable(isOpen: WatchSource<boolean>, close: () => void)
     release?.()
   })
 }
+
+/** The page a component is placed in; null outside a page (the shell's own parts, the tab bar). */
+export function useOptionalPage(): PageInstance | null {
+  return inject(pageKey, null)
+}

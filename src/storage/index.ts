@@ -2,9 +2,11 @@
 // `set` replaces the whole value, `remove` deletes it.
 import { memoryBackend, type StorageBackend } from './backend'
 import { memberKeys, type StorageKey, type StorageSchema } from './keys'
+import { forgetPendingBinding } from './session'
 
 export type { StorageKey, StorageSchema } from './keys'
 export { deviceKeys, memberKeys, storageKeys } from './keys'
+export { forgetPendingBinding, keepPendingBinding, pendingBinding, sessionKeys, type PendingBinding } from './session'
 
 let backend: StorageBackend = memoryBackend()
 // Serialised texts: every read hands out a fresh copy, and reactive page state can be stored as is.
@@ -48,9 +50,10 @@ export const storage = {
 
 /**
  * Removes every record of the member: the login, their profiles and all hand-off records, from memory
- * and from the backend (the native app's preferences and secure store too). What belongs to the
- * phone stays.
+ * and from the backend (the native app's preferences and secure store too), and a login still waiting
+ * for its phone number. What belongs to the phone stays.
  */
 export function forgetMember(): void {
   for (const key of memberKeys) storage.remove(key)
+  forgetPendingBinding()
 }

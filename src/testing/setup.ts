@@ -11,6 +11,7 @@ import './node-name'
 beforeAll(() => mockServer.listen({ onUnhandledRequest: 'error' }))
 beforeEach(async () => {
   await installStorageBackend(memoryBackend())
+  globalThis.sessionStorage?.clear()
   resetRequests()
 })
 afterEach(() => {

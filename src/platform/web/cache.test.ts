@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { webCache } from './cache'
+import { webPlatform } from './index'
+import { keepPendingBinding, pendingBinding } from '@/storage/session'
 
 afterEach(() => {
   localStorage.clear()
@@ -22,6 +24,16 @@ describe('the web cache', () => {
     expect(localStorage.getItem('address')).toBe('{"id":1}')
     expect(localStorage.getItem('leftover')).toBeNull()
     expect(sessionStorage.length).toBe(0)
+  })
+
+  it('leaves the app’s own session records alone: a login waiting for its phone number is not cache', async () => {
+    const { cache: appCache } = webPlatform()
+    keepPendingBinding({ token: 't', system: '' })
+    sessionStorage.setItem('s', 'xy')
+    expect(await appCache.size()).toBe((1 + 2) * 2)
+    await appCache.clear()
+    expect(pendingBinding()).toEqual({ token: 't', system: '' })
+    expect(sessionStorage.getItem('s')).toBeNull()
   })
 
   it('is empty when only the app keys are stored', async () => {

@@ -15,12 +15,13 @@ function webStorages(): Storage[] {
   return found
 }
 
-/** Keys of a web storage that are not the app's own (every key of session storage). */
-function looseKeys(store: Storage, kept: ReadonlySet<string>): string[] {
+/** Keys of a web storage that are not the app's own. */
+function looseKeys(store: Storage, kept: ReadonlySet<string>, keptInSession: ReadonlySet<string>): string[] {
+  const own = store === globalThis.localStorage ? kept : keptInSession
   const keys: string[] = []
   for (let index = 0; index < store.length; index += 1) {
     const key = store.key(index)
-    if (key !== null && !(store === globalThis.localStorage && kept.has(key))) keys.push(key)
+    if (key !== null && !own.has(key)) keys.push(key)
   }
   return keys
 }
@@ -38,19 +39,21 @@ async function cacheStorageBytes(): Promise<number> {
   return bytes
 }
 
-export function webCache(keptKeys: readonly string[]): CacheService {
+/** `keptKeys` of local storage and `keptSessionKeys` of session storage are the app's records, not cache. */
+export function webCache(keptKeys: readonly string[], keptSessionKeys: readonly string[] = []): CacheService {
   const kept = new Set(keptKeys)
+  const keptInSession = new Set(keptSessionKeys)
   return {
     async size() {
       let bytes = 0
       for (const store of webStorages()) {
         // Browsers keep web storage as UTF-16: two bytes a code unit.
-        for (const key of looseKeys(store, kept)) bytes += (key.length + (store.getItem(key)?.length ?? 0)) * 2
+        for (const key of looseKeys(store, kept, keptInSession)) bytes += (key.length + (store.getItem(key)?.length ?? 0)) * 2
       }
       return bytes + (await cacheStorageBytes().catch(() => 0))
     },
     async clear() {
-      for (const store of webStorages()) for (const key of looseKeys(store, kept)) store.removeItem(key)
+      for (const store of webStorages()) for (const key of looseKeys(store, kept, keptInSession)) store.removeItem(key)
       if (typeof caches === 'undefined') return
       for (const name of await caches.keys()) await caches.delete(name)
     },

@@ -5,6 +5,7 @@ import { webSystem } from './system'
 import { webPictures } from './pictures'
 import { webCache } from './cache'
 import { storageKeys } from '@/storage/keys'
+import { sessionKeys } from '@/storage/session'
 
 export function unavailable(what: string): never {
   throw new Error(`${what} is not available in the web build`)
@@ -43,7 +44,7 @@ export function webPlatform(): Platform {
       },
     },
     system: webSystem(),
-    cache: webCache(storageKeys),
+    cache: webCache(storageKeys, sessionKeys),
     wechat: noWechat,
     apple: noApple,
   }

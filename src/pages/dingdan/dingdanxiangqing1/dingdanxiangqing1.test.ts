@@ -29,8 +29,8 @@ describe('dingdanxiangqing1: what each state shows', () => {
   it.each([
     [0, '待审核', false, [], false],
     [1, '待付款', false, ['取消订单', '去支付'], false],
-    [2, '买家已付款', true, ['查物流', '确认收货'], false],
-    [3, '卖家已发货', true, [], false],
+    [2, '买家已付款', true, [], false],
+    [3, '卖家已发货', true, ['查物流', '确认收货'], false],
     [6, '交易成功', true, ['查物流', '删除订单'], false],
     [7, '交易关闭', false, [], true],
   ])('state %s: "%s"', async (status, title, money, bar, deleteAtEnd) => {
@@ -146,8 +146,8 @@ describe('dingdanxiangqing1: order actions', () => {
   it.each([
     ['cancel accepted', 1, '取消订单', '确定要取消订单吗？', api.cancelOrder, envelope(null), '取消成功', 2],
     ['cancel refused', 1, '取消订单', '确定要取消订单吗？', api.cancelOrder, refusal('该订单当前状态不能取消'), '取消失败', 2],
-    ['receipt accepted', 2, '确认收货', '确定要收货吗？', api.confirmReceipt, envelope(null), '收货成功', 2],
-    ['receipt refused', 2, '确认收货', '确定要收货吗？', api.confirmReceipt, refusal('该订单当前状态不能确认收货'), '收获失败', 1],
+    ['receipt accepted', 3, '确认收货', '确定要收货吗？', api.confirmReceipt, envelope(null), '收货成功', 2],
+    ['receipt refused', 3, '确认收货', '确定要收货吗？', api.confirmReceipt, refusal('该订单当前状态不能确认收货'), '收获失败', 1],
   ])('%s: asks, sends the order number, toasts and reloads as its rule says', async (_case, status, control, question, address, reply, toast, loads) => {
     const { page } = await openDetail(orderDetail({ status }), { handlers: [answer(address, reply, 'post')] })
     await page.tap(control)

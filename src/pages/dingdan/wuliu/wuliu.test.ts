@@ -73,6 +73,29 @@ describe('wuliu: a shipped order', () => {
   })
 })
 
+describe('wuliu: whatever a tracking record holds', () => {
+  const scan = (time: string, context: string) => ({ time, location: '', context })
+  const bare = { addr: '广东省深圳市南山区科技园南区8号', delivery_status: 0 }
+  const older = scan('2026-03-01 16:00:00', '已揽收')
+  const newer = scan('2026-03-02 08:30:00', '已到达转运中心')
+  // [case, answer's data, courier shown, rows after the address, empty-state text]
+  it.each([
+    ['a full record', logisticsAnswer({ list: [newer, older] }), '圆通速递', ['已到达转运中心', '已揽收'], null],
+    ['no com, scans oldest first', { ...bare, post_name: '顺丰速运', list: [older, newer] }, '顺丰速运', ['已到达转运中心', '已揽收'], null],
+    ['no com, no courier', { ...bare, list: [newer] }, null, ['已到达转运中心'], null],
+    ['no com, no scans', { ...bare }, null, [], '快件还在等待揽收，暂无物流轨迹'],
+    ['an empty record', {}, null, [], '快件还在等待揽收，暂无物流轨迹'],
+    ['with com, no scans', logisticsAnswer({ list: [] }), '圆通速递', [], '快件还在等待揽收，暂无物流轨迹'],
+  ])('%s', async (_case, data, courier, rows, empty) => {
+    const page = await openParcel(threeLines, envelope(data))
+    expect(page.wrapper.find('.timeline').exists()).toBe(true)
+    expect(page.wrapper.find('.timeline__head').exists()).toBe(courier !== null)
+    if (courier !== null) expect(page.wrapper.find('.timeline__courier').text()).toBe(courier)
+    expect(page.wrapper.findAll('[data-entry] .row__text').map((row) => row.text())).toEqual(rows)
+    expect(note(page).exists() ? note(page).text() : null).toBe(empty)
+  })
+})
+
 describe('wuliu: what is handed over', () => {
   it('a single product line is tracked as a one-line order', async () => {
     const page = await openParcel(shipped(3, 'SF9', 'SFSD'))

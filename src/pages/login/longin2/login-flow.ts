@@ -4,7 +4,7 @@ import {
   api, bodyOf, http, type AppleLoginShowAnswer, type Envelope, type LoginAnswer, type MemberRecord, type UpdateMemberInfoBody, type WechatProfile,
 } from '@/api'
 import { platform } from '@/platform'
-import { forgetMember, storage } from '@/storage'
+import { forgetMember, forgetPendingBinding, storage } from '@/storage'
 import { pageAddress } from '@/shell/address'
 import type { PageContext } from '@/shell/usePage'
 import { isCode200, looseEquals } from '@/lib/loose'
@@ -112,6 +112,8 @@ export async function storeLogin(token: string, profile?: WechatProfile | null):
     forgetMember()
     if (profile) storage.set('userInfo', profile)
   }
+  // A new login supersedes one that was still waiting for its phone number.
+  forgetPendingBinding()
   storage.set('token', token)
 }
 

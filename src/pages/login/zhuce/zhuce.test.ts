@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http as route } from 'msw'
 import { api } from '@/api'
-import { storage } from '@/storage'
-import { mountPage, type MountOptions, type MountedPage } from '@/testing/mount-page'
+import { forgetMember, keepPendingBinding, pendingBinding, storage } from '@/storage'
+import { mountPage, unmountPages, type MountOptions, type MountedPage } from '@/testing/mount-page'
+import { resetNavigator } from '@/shell/navigator'
 import { answer, failNetwork, requestsTo } from '@/testing/server'
 
 const path = 'pages/login/zhuce/zhuce'
@@ -12,6 +13,8 @@ const profile = { unionId: 'union-1', avatarUrl: 'https://pictures.test/a.png', 
 const free = answer(api.checkExistPhone, { code: 200, data: false })
 const codeOk = answer(api.checkPhoneCode, { code: 200, data: true })
 const bound = answer(api.updateMemberInfo, { code: 200, msg: '操作成功' })
+/** Opened by the first login page with the token of the new account. */
+const binding = { params: { token: 'tok-param' } }
 
 async function fill(page: MountedPage, fields: { phone?: string; code?: string; password?: string }) {
   if (fields.phone !== undefined) await page.type('请输入手机号', fields.phone)
@@ -32,9 +35,9 @@ afterEach(() => {
 
 describe('zhuce: checks in screen order', () => {
   it.each([
-    ['10 digits', {}, { phone: '1380013800', code: '1' }, '请填写正确手机号码'],
-    ['a number starting with "12"', {}, { phone: '12800138000', code: '1' }, '请填写正确手机号码'],
-    ['no code', {}, { phone }, '请输入验证码'],
+    ['10 digits', binding.params, { phone: '1380013800', code: '1' }, '请填写正确手机号码'],
+    ['a number starting with "12"', binding.params, { phone: '12800138000', code: '1' }, '请填写正确手机号码'],
+    ['no code', binding.params, { phone }, '请输入验证码'],
     ['registration without the agreement', { type: 1 }, { phone: '1', code: '', password: '' }, '请阅读并勾选协议'],
   ])('%s', async (_name, params, fields, message) => {
     const page = await submitWith({ params }, fields)
@@ -52,14 +55,14 @@ describe('zhuce: checks in screen order', () => {
   })
 
   it('binding mode shows neither the password nor the agreement', async () => {
-    const page = await mountPage(path)
+    const page = await mountPage(path, binding)
     expect(page.text()).toContain('绑定手机号码')
     expect(page.wrapper.find('input[placeholder="请输入密码"]').exists()).toBe(false)
     expect(page.text()).not.toContain('《Vantorel服务协议》')
   })
 
   it('a taken number stops before the code is checked', async () => {
-    const page = await submitWith({ handlers: [answer(api.checkExistPhone, { code: 200, data: true })] })
+    const page = await submitWith({ ...binding, handlers: [answer(api.checkExistPhone, { code: 200, data: true })] })
     expect(page.platform.toasts).toEqual([{ title: '该手机号已存在', icon: 'none', mask: true }])
     const [check] = requestsTo(api.checkExistPhone)
     expect(check?.method).toBe('GET')
@@ -69,7 +72,7 @@ describe('zhuce: checks in screen order', () => {
   })
 
   it('a refused look-up of the number stops with its reason before the code is checked', async () => {
-    const page = await submitWith({ handlers: [answer(api.checkExistPhone, { code: 500, msg: '手机号查询过于频繁,请60分钟后再试' })] })
+    const page = await submitWith({ ...binding, handlers: [answer(api.checkExistPhone, { code: 500, msg: '手机号查询过于频繁,请60分钟后再试' })] })
     expect(page.platform.toasts).toEqual([{ title: '手机号查询过于频繁,请60分钟后再试', icon: 'none', mask: true }])
     expect(requestsTo(api.checkPhoneCode)).toEqual([])
   })
@@ -78,7 +81,7 @@ describe('zhuce: checks in screen order', () => {
     ['a wrong code', { code: 200, data: false }, '验证码错误'],
     ['a refusal', { code: 500, msg: '验证码已过期' }, '验证码已过期'],
   ])('%s stops with its toast', async (_name, body, message) => {
-    const page = await submitWith({ handlers: [free, answer(api.checkPhoneCode, body)] })
+    const page = await submitWith({ ...binding, handlers: [free, answer(api.checkPhoneCode, body)] })
     expect(page.platform.toasts).toEqual([{ title: message, icon: 'none', mask: true }])
     const [check] = requestsTo(api.checkPhoneCode)
     expect(check?.headers.get('content-type')).toBe('application/x-www-form-urlencoded')
@@ -132,6 +135,45 @@ describe('zhuce: binding', () => {
     expect(page.platform.loading.visible).toBe(false)
     expect(page.navigations).toEqual([])
     expect((page.wrapper.find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(phone)
+  })
+})
+
+describe('zhuce: a reload keeps the login being bound', () => {
+  it('reloaded without the token in its address, a correct code binds to the login that opened it', async () => {
+    await mountPage(path, { params: { token: 'tok-param' } })
+    expect(JSON.stringify(sessionStorage)).toContain('tok-param')
+    expect(localStorage.length).toBe(0)
+    // The reload: the app starts again from an address that has lost the token; the tab's session
+    // still holds the record.
+    unmountPages()
+    resetNavigator()
+    await submitWith({ handlers: [free, codeOk, bound] })
+    expect(requestsTo(api.updateMemberInfo)[0]?.headers.get('authorization')).toBe('tok-param')
+    expect(storage.get('token')).toBe('tok-param')
+    // Bound: nothing is left waiting.
+    expect(pendingBinding()).toBeNull()
+  })
+
+  it.each([
+    ['never kept', () => {}],
+    ['removed by a logout', () => {
+      keepPendingBinding({ token: 'tok-old', system: '' })
+      forgetMember()
+    }],
+  ])('a binding %s: the page says so and leads back to the login', async (_name, arrange) => {
+    arrange()
+    const page = await mountPage(path, { performNavigation: true })
+    expect(page.text()).toContain('登录信息已失效，请重新登录后再绑定手机号')
+    expect(page.wrapper.find('input[placeholder="请输入手机号"]').exists()).toBe(false)
+    await page.tap('返回登录')
+    expect(page.lastNavigation()).toEqual({ operation: 'redirectTo', address: '/pages/login/longin2/longin2' })
+    expect(page.requests).toEqual([])
+  })
+
+  it('an Apple login is not bound with a WeChat token kept earlier in the tab', async () => {
+    keepPendingBinding({ token: 'tok-wechat', system: '' })
+    await submitWith({ params: { system: 'apple' }, storage: { token: 'tok-apple' }, handlers: [free, codeOk, bound] })
+    expect(requestsTo(api.updateMemberInfo)[0]?.headers.get('authorization')).toBe('tok-apple')
   })
 })
 
@@ -220,7 +262,7 @@ describe('zhuce: the code button', () => {
   const button = (page: MountedPage) => page.wrapper.find('.zhuce__code-button').text()
 
   it('a malformed number: toast and no request', async () => {
-    const page = await mountPage(path)
+    const page = await mountPage(path, binding)
     await page.type('请输入手机号', '1380013800')
     await page.tap('获取验证码')
     expect(page.platform.toasts).toEqual([{ title: '请填写正确手机号码', icon: 'none', mask: true }])
@@ -230,7 +272,7 @@ describe('zhuce: the code button', () => {
 
   it('counts down from the tap: 0 s, 2 s, 61 s, 62 s, and cannot be used meanwhile', async () => {
     vi.useFakeTimers()
-    const page = await mountPage(path, { handlers: [answer(api.sendCode, { code: 200, msg: '发送成功' })] })
+    const page = await mountPage(path, { ...binding, handlers: [answer(api.sendCode, { code: 200, msg: '发送成功' })] })
     await page.type('请输入手机号', phone)
     await page.tap('获取验证码')
     expect(button(page)).toBe('发送中...')
@@ -260,7 +302,7 @@ describe('zhuce: the code button', () => {
     ['an answer that is not JSON', answer(api.sendCode, '<html>502 Bad Gateway</html>'), ['验证码发送失败，请检查网络']],
   ])('"验证码已发送" only after a 200 answer, a failed send said so: %s', async (_name, handler, toasts) => {
     vi.useFakeTimers()
-    const page = await mountPage(path, { handlers: [handler] })
+    const page = await mountPage(path, { ...binding, handlers: [handler] })
     await page.type('请输入手机号', phone)
     await page.tap('获取验证码')
     await vi.advanceTimersByTimeAsync(999)
