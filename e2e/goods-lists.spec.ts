@@ -132,10 +132,14 @@ test('the points list opened from a points-shop class on the home tab', async ({
   const view = page.locator(pointsList)
   await expect(view).toBeVisible()
   await expect(view.getByRole('button', { name: '洗车工具', exact: true })).toBeVisible()
-  await expect(view.getByText('暂无商品')).toBeVisible()
-  await keepScreenshot(page, 'catalogue/points-list-empty')
-
+  // On entry it lists what "全部" lists: all points goods.
   const cards = view.locator('.goods-card')
+  await expect(view.getByRole('button', { name: '全部', exact: true }).first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(cards).toHaveCount(10)
+  await expect(view.getByText('暂无商品')).toHaveCount(0)
+  await picturesSettled(view)
+  await keepScreenshot(page, 'catalogue/points-list-entry')
+
   await view.getByRole('button', { name: '洗车工具', exact: true }).click()
   await expect(cards).toHaveCount(5)
   await view.getByRole('button', { name: '擦车毛巾', exact: true }).click()
