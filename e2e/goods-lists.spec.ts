@@ -1,6 +1,7 @@
 // Goods lists, the points-goods list and the search against the demo shop.
 import { expect, test, type Locator, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
+import { scrollAreaTo } from './waits'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
 const goodsList = '[data-page="pages/xiangmuliebiao/xiangmuliebiao"]'
@@ -132,10 +133,14 @@ test('the points list opened from a points-shop class on the home tab', async ({
   const view = page.locator(pointsList)
   await expect(view).toBeVisible()
   await expect(view.getByRole('button', { name: '洗车工具', exact: true })).toBeVisible()
-  await expect(view.getByText('暂无商品')).toBeVisible()
-  await keepScreenshot(page, 'catalogue/points-list-empty')
-
+  // On entry it lists what "全部" lists: all points goods.
   const cards = view.locator('.goods-card')
+  await expect(view.getByRole('button', { name: '全部', exact: true }).first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(cards).toHaveCount(10)
+  await expect(view.getByText('暂无商品')).toHaveCount(0)
+  await picturesSettled(view)
+  await keepScreenshot(page, 'catalogue/points-list-entry')
+
   await view.getByRole('button', { name: '洗车工具', exact: true }).click()
   await expect(cards).toHaveCount(5)
   await view.getByRole('button', { name: '擦车毛巾', exact: true }).click()
@@ -150,6 +155,36 @@ test('the points list opened from a points-shop class on the home tab', async ({
 
   await cards.filter({ hasText: 'Vantorel车友保温杯' }).click()
   await expect(page).toHaveURL(/tuangou1.*isScore/)
+})
+
+/** Jumps to the end in one scroll, waits for that page of goods, and for the list to have grown by it. */
+async function jumpForPage(page: Page, area: Locator, pageNum: number): Promise<void> {
+  const before = await area.evaluate((element) => element.scrollHeight)
+  const arrived = page.waitForResponse((response) => response.url().includes('getGoodsList') && response.url().includes(`pageNum=${pageNum}`))
+  await scrollAreaTo(area, 'end')
+  await arrived
+  await expect.poll(() => area.evaluate((element) => element.scrollHeight)).toBeGreaterThan(before)
+}
+
+test('one jump to the end of a grown list brings the next page, and at the last the end is told', async ({ page }) => {
+  const homeView = await openHome(page)
+  await homeView.locator('[data-test="search"]').click()
+  const view = page.locator(search)
+  const area = view.locator('[data-test="goods-scroll"]')
+  await expect(view.locator('.goods-card')).toHaveCount(10)
+
+  // All goods: each single jump (End key, a dragged scrollbar) after a page arrived asks for the next.
+  await jumpForPage(page, area, 2)
+  await jumpForPage(page, area, 3)
+
+  // Fewer goods than three pages: after the second page, one jump tells the end.
+  const field = view.getByPlaceholder('输入商品名称/商品编号')
+  await field.fill('洗车')
+  await field.press('Enter')
+  await expect(view.locator('.goods-card__name').first()).toContainText('洗车')
+  await jumpForPage(page, area, 2)
+  await scrollAreaTo(area, 'end')
+  await expect(page.getByText('已经到底了')).toBeVisible()
 })
 
 test('a search page whose first request fails offers "重试"', async ({ page }) => {

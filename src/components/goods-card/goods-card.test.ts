@@ -47,6 +47,48 @@ describe('GoodsScrollList', () => {
     expect(reports()).toBe(2)
   })
 
+  it('counts one jump to the end after the list grew under a still view', async () => {
+    // The browser tells of new sizes after layout; here the test says when.
+    const observers: Array<() => void> = []
+    class Sizes {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(): void {
+        observers.push(() => this.report([], this as unknown as ResizeObserver))
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', Sizes)
+    const first = [goodsRow({ id: 1 }), goodsRow({ id: 2 })]
+    const list = mount(GoodsScrollList, { props: { goods: first } })
+    const area = list.get('[data-test="goods-scroll"]').element as HTMLElement
+    const reports = () => list.emitted('reachBottom')?.length ?? 0
+    const sized = (scrollHeight: number) => {
+      Object.defineProperty(area, 'scrollHeight', { value: scrollHeight, configurable: true })
+      Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
+      for (const tell of observers) tell()
+    }
+    const jump = (scrollTop: number) => {
+      area.scrollTop = scrollTop
+      area.dispatchEvent(new Event('scroll'))
+    }
+    sized(2000)
+    jump(1400)
+    expect(reports()).toBe(1)
+    // The next page arrives while the view stays where it was.
+    await list.setProps({ goods: [...first, goodsRow({ id: 3 })] })
+    sized(3000)
+    expect(reports()).toBe(1)
+    jump(2400)
+    expect(reports()).toBe(2)
+    // A shorter list replaces it and leaves the view at its end: that end is reached.
+    await list.setProps({ goods: [goodsRow({ id: 9 })] })
+    area.scrollTop = 1000
+    sized(1600)
+    expect(reports()).toBe(3)
+    vi.unstubAllGlobals()
+  })
+
   describe('a long list', () => {
     afterEach(() => {
       vi.restoreAllMocks()

@@ -44,13 +44,16 @@ async function tap(page: MountedPage, target: { trigger(event: string): Promise<
 }
 
 describe('xiangmuliebiao2: on show', () => {
-  it('asks for the classes of the stored class only, and no goods: "暂无商品" under a highlighted "全部"', async () => {
+  it('asks for the classes of the stored class and lists all points goods under the highlighted "全部"', async () => {
     const page = await open()
     expect(Object.fromEntries(requestsTo(api.getShopChildren)[0]!.url.searchParams)).toEqual({ parentId: '51', isIntegral: '1' })
-    expect(pointsQueries()).toEqual([])
+    expect(pointsQueries()).toEqual([{ pageNum: '1', pageSize: '10' }])
     expect(page.wrapper.findAll('.class-entry').map((node) => node.text())).toEqual(['全部', '洗车工具', '清洁护理'])
     expect(entry(page, 0).attributes('aria-pressed')).toBe('true')
-    expect(page.text()).toContain('暂无商品')
+    expect(chip(page, 0).attributes('aria-pressed')).toBe('true')
+    expect(page.wrapper.findAll('.goods-card')).toHaveLength(3)
+    expect(page.text()).toContain('所有 第1页 1')
+    expect(page.text()).not.toContain('暂无商品')
     expect(page.instance.title).toBe('')
   })
 
@@ -71,6 +74,8 @@ describe('xiangmuliebiao2: on show', () => {
     expect(page.wrapper.findAll('.chip').map((node) => node.text())).toEqual(['全部'])
     expect(entry(page, 1).attributes('aria-pressed')).toBe('true')
     expect(page.text()).toContain('71 第1页 1')
+    // The goods are not asked for again: the rows are the chip's, as before.
+    expect(pointsQueries().map((query) => query.goodsClassify)).toEqual([undefined, '61', '71'])
   })
 })
 
@@ -105,16 +110,14 @@ describe('xiangmuliebiao2: classes and chips', () => {
     ['no list', envelope({ total: 4 })],
   ])('an answer with %s lists nothing', async (_name, body) => {
     const page = await open({ handlers: [answer(api.getShopChildren, column), answer(api.getIntegralGoodsList, body)] })
-    await tap(page, entry(page, 0))
     expect(page.text()).toContain('暂无商品')
   })
 
   it.each([
-    ['the class column', [answer(api.getShopChildren, refusal('没有权限'))], false],
-    ['the points goods', [answer(api.getShopChildren, column), answer(api.getIntegralGoodsList, refusal('没有权限'))], true],
-  ])('"没有权限" on %s: the no-permission prompt', async (_name, handlers, tapFirst) => {
+    ['the class column', [answer(api.getShopChildren, refusal('没有权限')), pointsServer()]],
+    ['the points goods', [answer(api.getShopChildren, column), answer(api.getIntegralGoodsList, refusal('没有权限'))]],
+  ])('"没有权限" on %s: the no-permission prompt', async (_name, handlers) => {
     const page = await open({ handlers })
-    if (tapFirst) await tap(page, entry(page, 0))
     expect(page.platform.modals.map((modal) => modal.content)).toEqual(['您没有权限,是否购买会员权限'])
   })
 })
@@ -126,7 +129,6 @@ describe('xiangmuliebiao2: paging', () => {
     [14, ['1', '2'], 14],
   ])('total %i: pages asked on reaching the bottom again and again', async (total, pages, rows) => {
     const page = await open({ handlers: [answer(api.getShopChildren, column), pointsServer(total)] })
-    await tap(page, entry(page, 0))
     for (let times = 0; times < 4; times += 1) {
       page.wrapper.findComponent(GoodsScrollList).vm.$emit('reachBottom')
       await page.settle()
