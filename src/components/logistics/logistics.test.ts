@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Logistics from './logistics.vue'
-import type { TimelineEntry, TimelineRecord } from './types'
+import { TIMELINE_STEP, type TimelineEntry, type TimelineRecord } from './types'
 
 const entry = (context: string, day = '03-01', clock = '09:00'): TimelineEntry => ({ timeArr: [day, clock], context })
 
@@ -59,5 +59,23 @@ describe('logistics timeline', () => {
     expect(wrapper.find('.timeline__logo').exists()).toBe(false)
     expect(wrapper.find('h2').exists()).toBe(false)
     expect(wrapper.findAll('li').map((row) => row.text())).toEqual(['[收货地址]'])
+  })
+
+  it('a long route draws its newest scans first and the earlier ones a step at a time', async () => {
+    const count = TIMELINE_STEP * 2 + 7
+    const list = Array.from({ length: count }, (_, index) => entry(`扫描${index + 1}`))
+    const { wrapper } = draw(parcel({ list }))
+    const scans = () => wrapper.findAll('[data-entry]').map((row) => row.find('.row__text').text())
+    const more = () => wrapper.find('.timeline__more')
+    expect(scans()).toEqual(list.slice(0, TIMELINE_STEP).map((scan) => scan.context))
+    expect(more().text()).toBe(`查看更早的物流信息（还有${count - TIMELINE_STEP}条）`)
+    await more().trigger('click')
+    expect(scans()).toHaveLength(TIMELINE_STEP * 2)
+    await more().trigger('click')
+    expect(scans()).toEqual(list.map((scan) => scan.context))
+    expect(more().exists()).toBe(false)
+    // A new record starts at the newest scans again.
+    await wrapper.setProps({ wlInfo: parcel({ list: list.slice(0, TIMELINE_STEP + 1) }) })
+    expect(scans()).toHaveLength(TIMELINE_STEP)
   })
 })
