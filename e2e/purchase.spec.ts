@@ -57,7 +57,10 @@ test('from a goods page to a paid order, as a shopper does it', async ({ page })
   await panel.getByRole('button', { name: '加入购物车' }).click()
   await expect(page.locator('.van-toast').getByText('加入购物车成功')).toBeVisible()
 
-  // The cart: tick the line and check out.
+  // The cart: tick the line and check out. Back closes the panel that is still open first, then the pages.
+  await page.goBack()
+  await expect(panel).toBeHidden()
+  await expect(goods).toBeVisible()
   await page.goBack()
   await page.goBack()
   await tabs.getByRole('button', { name: '购物车' }).click()
