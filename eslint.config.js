@@ -3,6 +3,39 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Which room may import which (see src/README.md): records are the bottom floor, lib is pure logic
+// on records, storage sits below the API, and the dev server shares only records and lib with the app.
+const SIBLINGS = '(api|platform|storage|shell|components|pages|payment|testing|config)'
+function importsOnly(message, ...regexes) {
+  return { 'no-restricted-imports': ['error', { patterns: regexes.map((regex) => ({ regex, message })) }] }
+}
+const layers = [
+  {
+    files: ['src/records/**'],
+    rules: importsOnly('records/ is the bottom floor: it imports nothing but other records', '^@/', '^\\.\\./'),
+  },
+  {
+    files: ['src/lib/**'],
+    rules: importsOnly(
+      'lib/ is pure logic: it imports only records and other lib modules',
+      '^@/(?!records$|lib(/|$))',
+      `^(\\.\\./)+${SIBLINGS}(/|$)`,
+    ),
+  },
+  {
+    files: ['src/storage/**'],
+    rules: importsOnly(
+      'storage/ sits below the API: it imports only records, lib and itself',
+      '^@/(?!records$|lib(/|$)|storage$)',
+      `^(\\.\\./)+(?!lib(/|$)|records(/|$))${SIBLINGS}(/|$)`,
+    ),
+  },
+  {
+    files: ['server/**'],
+    rules: importsOnly('the dev server shares only records and lib with the app', '^@/', '(^|/)src/(?!records/|lib/)'),
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', '.data/', 'test-results/', 'playwright-report/', 'e2e/artifacts/'] },
   js.configs.recommended,
@@ -24,4 +57,5 @@ export default tseslint.config(
       eqeqeq: ['error', 'always'],
     },
   },
+  ...layers,
 )

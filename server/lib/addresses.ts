@@ -1,6 +1,6 @@
 // A member's shipping addresses: reading them as the client's address record, and the checks an
 // address must pass. Routes other than receive/ (placing an order) look addresses up here too.
-import type { AddressRecord } from '../../src/api/types.ts'
+import type { AddressRecord } from '../../src/records/index.ts'
 import { ADDRESS_DETAIL_MAX as DETAIL_MAX, isAddressDetail, isConsigneeName } from '../../src/lib/address-form.ts'
 import { regionTable } from '../../src/lib/region/region-table.ts'
 import type { ShopContext } from '../context.ts'

@@ -2,7 +2,7 @@
 // row with the amount of the stored record paid for, and the seven parameters the phone's WeChat needs,
 // signed with the pay key of the settings. The client only passes them through.
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
-import type { AppPayParams } from '../../src/api/types.ts'
+import type { AppPayParams } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { findPayment, type PaymentRow } from './payments.ts'
 import { formatDateTime } from './time.ts'

@@ -1,5 +1,5 @@
 // The member record as getMemberInfo answers it.
-import type { MemberRecord } from '../../src/api/types.ts'
+import type { MemberRecord } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { membershipInForce } from './auth.ts'
 import { yuan } from './money.ts'

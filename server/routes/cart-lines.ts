@@ -1,7 +1,7 @@
 // The member's cart as the cart tab reads it: the list, deleting lines ("cart/" + ids), and the coupon
 // discount of chosen goods. Lines are added by the goods page (cart/add, in cart.ts).
 import type { FastifyInstance } from 'fastify'
-import type { CartLine, GoodsCouponData } from '../../src/api/types.ts'
+import type { CartLine, GoodsCouponData } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { bestCouponDiscount, goodsAmountCents } from '../lib/coupon-discount.ts'

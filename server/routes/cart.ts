@@ -1,7 +1,7 @@
 // Adding to the member's cart from the goods page. The same goods and specification is one line:
 // adding again raises its quantity, never beyond the stock.
 import type { FastifyInstance } from 'fastify'
-import type { AddCartAnswer } from '../../src/api/types.ts'
+import type { AddCartAnswer } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { ok } from '../lib/envelope.ts'

@@ -1,6 +1,6 @@
 // Articles (noticeType 2) and cases (noticeType 4).
 import type { FastifyInstance } from 'fastify'
-import type { NoticeRef } from '../../src/api/types.ts'
+import type { NoticeRef } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { okPage } from '../lib/envelope.ts'
 import { badInput } from '../lib/errors.ts'

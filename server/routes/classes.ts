@@ -2,7 +2,7 @@
 // one class (goods categories, car brands → series → models, points-shop classes). The car brands are
 // public; their hot list and everything below a brand are member-only content.
 import type { FastifyInstance } from 'fastify'
-import type { CarBrandGroup, CarClass, ClassifyNode } from '../../src/api/types.ts'
+import type { CarBrandGroup, CarClass, ClassifyNode } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireMembership } from '../lib/auth.ts'
 import { classTree, type ClassKind } from '../lib/classes.ts'

@@ -1,7 +1,7 @@
 // The member's coupons (my/getMyCouponList): the available ones, soonest to run out first, then the used
 // ones, last used first. A coupon that ran out unused is no longer offered, so it is not listed.
 import type { FastifyInstance } from 'fastify'
-import type { CouponCounts, CouponRecord } from '../../src/api/types.ts'
+import type { CouponCounts, CouponRecord } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { yuan } from '../lib/money.ts'

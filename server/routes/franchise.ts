@@ -1,7 +1,7 @@
 // Franchise notices and the shop introduction. The list needs a login, a notice in full is member-only,
 // the introduction is for everyone.
 import type { FastifyInstance } from 'fastify'
-import type { FranchiseNotice, NoticeContent } from '../../src/api/types.ts'
+import type { FranchiseNotice, NoticeContent } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin, requireMembership } from '../lib/auth.ts'
 import { ok, okPage } from '../lib/envelope.ts'

@@ -1,7 +1,7 @@
 // The goods page: the goods record (with its running or coming group purchase and, for members, the
 // grade prices), its specifications, and the open member groups of its group purchase.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { GoodsRecord, GoodsSpec, MemberGradePrice, MemberGroup } from '../../src/api/types.ts'
+import type { GoodsRecord, GoodsSpec, MemberGradePrice, MemberGroup } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { membershipInForce, requireMembership, sessionMember } from '../lib/auth.ts'
 import { ok } from '../lib/envelope.ts'

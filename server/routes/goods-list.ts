@@ -1,7 +1,7 @@
 // Goods lists: the category / car-model list and the search (getGoodsList), and the points goods
 // (getIntegralGoodsList). Both are paged.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { GoodsRow, IntegralGoodsPage } from '../../src/api/types.ts'
+import type { GoodsRow, IntegralGoodsPage } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { membershipInForce, requireMembership, sessionMember } from '../lib/auth.ts'
 import { ok, okPage } from '../lib/envelope.ts'

@@ -1,6 +1,6 @@
 // Goods family. For now: the points-shop class tree of the home tab.
 import type { FastifyInstance } from 'fastify'
-import type { IntegralClass } from '../../src/api/types.ts'
+import type { IntegralClass } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { classTree } from '../lib/classes.ts'
 import { ok } from '../lib/envelope.ts'

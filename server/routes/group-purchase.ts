@@ -1,6 +1,6 @@
 // Group purchases: the members of one member group, for the invitation page.
 import type { FastifyInstance } from 'fastify'
-import type { GroupMember } from '../../src/api/types.ts'
+import type { GroupMember } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { ok } from '../lib/envelope.ts'

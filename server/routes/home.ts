@@ -7,7 +7,7 @@ import type {
   ClassifyNode,
   GroupPurchaseOffer,
   NoticeEntry,
-} from '../../src/api/types.ts'
+} from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireMembership } from '../lib/auth.ts'
 import { classTree } from '../lib/classes.ts'

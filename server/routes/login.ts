@@ -2,7 +2,7 @@
 // in for the providers' own checks), and only in the demo shop; the first login of an account creates its
 // member. Logins are rate limited per client, and wrong passwords make an account wait.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AppleLoginShowAnswer, LoginAnswer } from '../../src/api/types.ts'
+import type { AppleLoginShowAnswer, LoginAnswer } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { isSandboxMember, startSession } from '../lib/auth.ts'
 import { badInput, refused } from '../lib/errors.ts'

@@ -1,6 +1,6 @@
 // Membership offers and their prices, the one trial a member may take, and the browsing history.
 import type { FastifyInstance } from 'fastify'
-import type { BrowseDay, BrowsedGoods, MembershipOffer } from '../../src/api/types.ts'
+import type { BrowseDay, BrowsedGoods, MembershipOffer } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { membershipInForce, requireLogin, type MembershipState } from '../lib/auth.ts'
 import { done, ok } from '../lib/envelope.ts'

@@ -2,7 +2,7 @@
 // and what a member may do to an order: cancel it while unpaid, confirm receipt once shipped, delete
 // (hide) it once it and its after-sales are over. Orders are named by outTradeNo; another member's order reads as missing.
 import type { FastifyInstance } from 'fastify'
-import type { OrderRecord } from '../../src/api/types.ts'
+import type { OrderRecord } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { done, okPage } from '../lib/envelope.ts'

@@ -1,6 +1,6 @@
 // The member: record, profile and phone binding, verification codes, registration.
 import type { FastifyInstance } from 'fastify'
-import type { MemberRecord } from '../../src/api/types.ts'
+import type { MemberRecord } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { checkVerificationCode, sendVerificationCode, useVerificationCode } from '../lib/codes.ts'

@@ -1,7 +1,7 @@
 // One article or case in full, and the classes of the cases tab's wheels. Articles are public; a
 // case's full text is member-only (its list stays public, so the home tab and the cases tab show it).
 import type { FastifyInstance } from 'fastify'
-import type { CaseClass, NoticeDetail } from '../../src/api/types.ts'
+import type { CaseClass, NoticeDetail } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireMembership } from '../lib/auth.ts'
 import { ok } from '../lib/envelope.ts'

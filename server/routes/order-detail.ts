@@ -1,7 +1,7 @@
 // One order in full (myOrder/getOrderDetail) and the route of a parcel (myOrder/getLogistics). Both serve
 // the member's own records only: another member's order or parcel answers exactly like a missing one.
 import type { FastifyInstance } from 'fastify'
-import type { LogisticsAnswer, LogisticsEvent, OrderDetailRecord, OrderProductLine } from '../../src/api/types.ts'
+import type { LogisticsAnswer, LogisticsEvent, OrderDetailRecord, OrderProductLine } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { ok } from '../lib/envelope.ts'

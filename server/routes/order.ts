@@ -5,7 +5,7 @@
 // compared with them, so the shopper never pays other than what the page showed.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { PlacedOrder } from '../../src/api/types.ts'
+import type { PlacedOrder } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { findOwnAddress } from '../lib/addresses.ts'
 import { requireLogin } from '../lib/auth.ts'

@@ -3,7 +3,7 @@
 // never from the request; a recharge pays the amount the member typed. The answer's `msg` is the JSON
 // text of the seven signed payment parameters; the payment takes effect when the provider settles it.
 import type { FastifyInstance } from 'fastify'
-import type { AppPayData } from '../../src/api/types.ts'
+import type { AppPayData } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { createPayment, paymentParameters, pendingOrderPayment, type NewPayment, type PayTag } from '../lib/app-pay.ts'
 import { requireLogin } from '../lib/auth.ts'

@@ -1,7 +1,7 @@
 // Share posters and the shares members report. A reported share earns points, once per poster and
 // local day: sharing the same poster again that day is recorded but earns nothing.
 import type { FastifyInstance } from 'fastify'
-import type { SharePoster } from '../../src/api/types.ts'
+import type { SharePoster } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { done, ok } from '../lib/envelope.ts'

@@ -1,7 +1,7 @@
 // Shipping addresses (receive/): the member's list, one address, add, edit or mark as default, delete.
 // Every route needs a login and works on the member's own addresses only; at most one is the default.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AddressRecord } from '../../src/api/types.ts'
+import type { AddressRecord } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import {
   ADDRESS_FIELDS, findOwnAddress, listAddresses, readAddress, readDefaultFlag, type AddressInput,

@@ -11,7 +11,7 @@
 import type { FastifyInstance } from 'fastify'
 import type {
   AppliedRefund, RefundListData, RefundOrderInfo, RefundProductLine, RefundRecord, ReturnShipment,
-} from '../../src/api/types.ts'
+} from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { done, ok } from '../lib/envelope.ts'

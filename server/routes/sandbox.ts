@@ -6,7 +6,7 @@ import type {
   SandboxPayResult,
   SandboxSmsMessage,
   SandboxWechatAccount,
-} from '../../src/api/types.ts'
+} from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { badInput, refused } from '../lib/errors.ts'

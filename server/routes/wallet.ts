@@ -1,7 +1,7 @@
 // The member's wallet: the payments made (what the balance and deposit pages list) and moving
 // deposit into the balance. Both amounts change through the ledger, in one transaction.
 import type { FastifyInstance } from 'fastify'
-import type { PaymentRecord } from '../../src/api/types.ts'
+import type { PaymentRecord } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { done, ok } from '../lib/envelope.ts'

@@ -1,6 +1,6 @@
 // Warranties of fitted products: a member looks up their own by warranty id, plate, phone or VIN.
 import type { FastifyInstance } from 'fastify'
-import type { WarrantyRecord } from '../../src/api/types.ts'
+import type { WarrantyRecord } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { requireLogin } from '../lib/auth.ts'
 import { okPage } from '../lib/envelope.ts'

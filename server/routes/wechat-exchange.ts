@@ -3,7 +3,7 @@
 // server has no WeChat app, so it accepts the codes its WeChat sandbox hands out (the sandbox accounts),
 // and only as the demo shop: outside it no code is good.
 import type { FastifyInstance } from 'fastify'
-import type { WechatSession } from '../../src/api/types.ts'
+import type { WechatSession } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
 import { ok } from '../lib/envelope.ts'
 import { refused } from '../lib/errors.ts'

@@ -2,7 +2,7 @@
 // scans of a parcel newest first and only those that have happened.
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { LogisticsAnswer, OrderDetailRecord } from '../../src/api/types.ts'
+import type { LogisticsAnswer, OrderDetailRecord } from '../../src/records/index.ts'
 import { demoAccounts } from '../db/seed.ts'
 import { API, get, openShop, PUBLIC_URL, wechatLogin } from './helpers.ts'
 

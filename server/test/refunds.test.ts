@@ -1,7 +1,7 @@
 // After-sales: applying for refunds and returns, the after-sales list and detail, the return shipment.
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { RefundLine, RefundRecord } from '../../src/api/types.ts'
+import type { RefundLine, RefundRecord } from '../../src/records/index.ts'
 import { demoAccounts } from '../db/seed.ts'
 import { API, get, multipart, openShop, post, PUBLIC_URL, wechatLogin, type Answer } from './helpers.ts'
 

@@ -16,4 +16,3 @@ export type Api = typeof api
 
 export { http, bodyOf, listOf, type Reply, type Outcome } from './http'
 export { showLoginExpiredPrompt, showNoPermissionPrompt, showNetworkErrorModal } from './dialogs'
-export type * from './types'

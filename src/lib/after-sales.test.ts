@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   buildRefundLines, courierIndex, productLinesOf, productRefundStatusText, refundAmountError, refundStartAmount, selectionStateText,
 } from './after-sales'
-import type { OrderProductLine } from '@/api/types'
+import type { OrderProductLine } from '@/records'
 
 const line = (fields: Partial<OrderProductLine> = {}): OrderProductLine => ({
   id: 11, orderId: 5, productPic: '', productName: '方向盘套', productPrice: 12.5, productQuantity: 2, logisticsStatus: 0, ...fields,

@@ -1,7 +1,7 @@
 // The rules of the after-sales pages: refund lines and their amounts, the line states they show and the
 // couriers of a return shipment. (Order states, banners and list actions are in order-state and order-detail.)
 import { roundYuan, yuanText, yuanValue } from './money'
-import type { OrderProductLine, RefundLine } from '@/api/types'
+import type { OrderProductLine, RefundLine } from '@/records'
 
 /** A whole-number state code from a number or a numeric text; null for anything else. */
 function stateCode(value: unknown): number | null {

@@ -1,8 +1,7 @@
 // The pure parts of the app-pay exchange: reading the payment parameters the shop sends in `msg` into
 // the record WeChat's app payment takes, and what each pay tag shows once the payment went through.
 // The exchange itself (server, then platform payment) is src/payment/app-pay.ts.
-import type { AppPayBody, AppPayParams } from '@/api/types'
-import type { ToastOptions, WechatPayment } from '@/platform/types'
+import type { AppPayBody, AppPayParams, WechatPayment } from '@/records'
 
 export type PayTag = AppPayBody['tag']
 
@@ -41,8 +40,16 @@ export function paymentOrderInfo(msg: unknown): WechatPayment | null {
   return info as WechatPayment
 }
 
+/** A toast as the platform's toast takes it. */
+export interface PayToast {
+  title: string
+  icon: 'none'
+  mask: boolean
+  duration?: number
+}
+
 /** The toast of a successful payment, by what was paid for. */
-export const PAY_SUCCESS_TOAST: Readonly<Record<PayTag, ToastOptions>> = {
+export const PAY_SUCCESS_TOAST: Readonly<Record<PayTag, PayToast>> = {
   '1': { title: '购买会员权限成功', icon: 'none', mask: true },
   '2': { title: '支付成功', icon: 'none', mask: true, duration: 1400 },
   '3': { title: '充值保证金成功', icon: 'none', mask: true },

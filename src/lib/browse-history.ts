@@ -1,6 +1,6 @@
 // The browsing history as the history page lists it: the server's day groups in the server's order,
 // each with its goods, read defensively (a malformed entry is left out rather than breaking the page).
-import type { BrowseDay, BrowsedGoods } from '@/api/types'
+import type { BrowseDay, BrowsedGoods } from '@/records'
 
 /** The label every history row carries beside the price, whatever the member's level. */
 export const historyPriceLabel = '(1级会员）'

@@ -3,7 +3,7 @@ import {
   confirmationLess, defaultAddress, goodsModeAmount, goodsModeBody, lineModeAmount, lineModeBody, pointsLess, pointsOrderBody,
   regionLine, startingQuantity, unitPrice, type Buyer,
 } from './checkout'
-import type { AddressRecord, CheckoutLine, GoodsRecord } from '@/api/types'
+import type { AddressRecord, CheckoutLine, GoodsRecord } from '@/records'
 
 const shopper: Buyer = { groupStep: false, member: null, now: new Date(2026, 2, 1, 10, 0, 0).getTime() }
 

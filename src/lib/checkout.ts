@@ -7,7 +7,7 @@ import { gradePricesOf, membershipInForce, ownGradePrice } from './member-price'
 import { afterDiscount, goodsSum, yuanValue } from './money'
 import type {
   AddressRecord, CheckoutLine, GoodsOrderProduct, GoodsRecord, MemberRecord, OrderBody, PointsOrderBody, PointsOrderProduct,
-} from '@/api/types'
+} from '@/records'
 
 /** A value counts as present unless it is missing or the empty text. */
 export function isPresent(value: unknown): boolean {

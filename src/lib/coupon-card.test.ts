@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CouponRecord } from '@/api/types'
+import type { CouponRecord } from '@/records'
 import { couponCondition, couponScope, couponValidity, splitCoupons } from './coupon-card'
 
 const coupon = (fields: Partial<CouponRecord> = {}): CouponRecord => ({ id: 1, useStatus: 0, discountAmount: 20, ...fields })

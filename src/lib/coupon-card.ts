@@ -1,6 +1,6 @@
 // What a coupon card says: the coupon's own condition, scope and validity where its record carries
 // them, the shop's fixed texts where it does not; and the two lists of the coupon page.
-import type { CouponRecord } from '@/api/types'
+import type { CouponRecord } from '@/records'
 
 const FIXED_CONDITION = '满100－10'
 const FIXED_SCOPE = '此商品可用'

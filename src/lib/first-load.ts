@@ -1,5 +1,7 @@
 // Where a page's first load stands, from the outcomes of its first requests so far.
-import type { LoadPhase } from '@/components/page-state/types'
+
+/** Where a page's first load stands: answers on the way, at least one answer in, or none came. */
+export type LoadPhase = 'loading' | 'ready' | 'failed'
 
 /**
  * `results`: one entry per request, `true` once it brought the shop's answer, `false` once it failed

@@ -1,6 +1,6 @@
 // Following a parcel: which goods and which parcel a logistics hand-off names, and the tracking answer
 // turned into the timeline record and the route bar that the logistics page draws.
-import type { LogisticsAnswer, OrderProductLine } from '@/api/types'
+import type { LogisticsAnswer, OrderProductLine } from '@/records'
 import { looseEquals } from './loose'
 
 /** One row of the timeline. */

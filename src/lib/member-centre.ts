@@ -1,6 +1,6 @@
 // What the member centre and the membership page show of a member record: the membership card, the
 // level lines, the counters and the order badges.
-import type { MemberRecord } from '@/api/types'
+import type { MemberRecord } from '@/records'
 import { looseEquals } from './loose'
 
 export const gradeNames: Readonly<Record<number, string>> = { 1: '黄金会员', 2: '钻石会员', 3: '星钻会员' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { gradePricesOf, membershipInForce, ownGradePrice } from './member-price'
-import type { MemberRecord } from '@/api/types'
+import type { MemberRecord } from '@/records'
 
 const now = new Date(2026, 2, 1, 10, 0, 0).getTime()
 

@@ -1,6 +1,6 @@
 // What the pages know of the buyer's prices from the stored member record (`userdata`): whether the
 // membership is in force, and which of a goods' member-grade prices is the member's own.
-import type { MemberGradePrice, MemberRecord } from '@/api/types'
+import type { MemberGradePrice, MemberRecord } from '@/records'
 import { looseEquals } from './loose'
 import { gradeName } from './member-centre'
 import { localTime } from './time-left'

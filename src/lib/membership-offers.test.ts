@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MembershipOffer } from '@/api/types'
+import type { MembershipOffer } from '@/records'
 import { durationText, groupOffers, selectTile, selectedTile, type OfferGroups } from './membership-offers'
 
 const offer = (id: number, service: number | string, serviceDuration = 1): MembershipOffer => ({

@@ -1,6 +1,6 @@
 // The membership page's offers: three groups of tiles with one selection across all of them, and the
 // marks of each group's third tile, which show only while that tile is the one selected.
-import type { MembershipOffer } from '@/api/types'
+import type { MembershipOffer } from '@/records'
 import { looseEquals } from './loose'
 
 export interface OfferTile extends MembershipOffer {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderProductLine } from '@/api/types'
+import type { OrderProductLine } from '@/records'
 import {
   bottomBar, couponText, deletesAtEnd, detailBanner, lineControls, logisticsRecordFor, receiverAddressText, showsLineBlocks,
   showsPaymentTimes, type LineControl,

@@ -1,7 +1,7 @@
 // How the order detail reads an order: the banner of its state, which goods controls each product line
 // offers, whether money lines, payment times and the bottom bar show, and the logistics hand-off.
 // States and line states arrive as numbers or numeric texts and are compared loosely.
-import type { OrderDetailRecord, OrderProductLine } from '@/api/types'
+import type { OrderDetailRecord, OrderProductLine } from '@/records'
 
 export interface DetailBanner {
   title: string

@@ -1,7 +1,7 @@
 // Order states as the order list shows them: the state text after the shop's name, the actions each
 // state offers, and how an order's amounts read. The order detail words some states differently and
 // keeps its own texts.
-import type { OrderRecord } from '@/api/types'
+import type { OrderRecord } from '@/records'
 
 export type OrderAction = 'pay' | 'refund' | 'return' | 'logistics' | 'receive' | 'delete'
 

@@ -1,5 +1,5 @@
 // The wallet pages' payment record rows: the label of what was paid and the signed amount.
-import type { PaymentRecord } from '@/api/types'
+import type { PaymentRecord } from '@/records'
 import { looseEquals } from './loose'
 
 const labels: Readonly<Record<number, string>> = { 1: '会员支付', 2: '订单支付', 3: '支付保证金', 4: '充值余额' }

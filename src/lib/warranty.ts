@@ -1,5 +1,5 @@
 // A warranty record as the results page shows it: its labelled rows in order and its photos.
-import type { WarrantyRecord } from '@/api/types'
+import type { WarrantyRecord } from '@/records'
 
 export const warrantyModes = ['质保ID', '牌照号码', '电话号码', '车架号'] as const
 

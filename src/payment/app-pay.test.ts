@@ -5,7 +5,7 @@ import { storage } from '@/storage'
 import { createFakePlatform, type FakePlatform } from '@/testing/fake-platform'
 import { answer, failNetwork, mockServer, recorded, requestsTo } from '@/testing/server'
 import { refusal } from '@/testing/builders'
-import type { AppPayBody } from '@/api/types'
+import type { AppPayBody } from '@/records'
 import { appPayExchange, showPayOutcome } from './app-pay'
 
 const params = { appId: 'wx8sandboxvantorel', nonceStr: 'n0nce', packageValue: 'Sign=WXPay', partnerId: '1900000109', prepayId: 'wx42', timeStamp: '1772330400', sign: 'SIGNED' }

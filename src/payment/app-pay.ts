@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { looseEquals } from '@/lib/loose'
 import { paymentOrderInfo, type PayTag } from '@/lib/app-pay'
 import { payOutcomeToast, type AppPayOutcome } from './outcome'
-import type { AppPayBody, AppPayData, Envelope } from '@/api/types'
+import type { AppPayBody, AppPayData, Envelope } from '@/records'
 
 export type { AppPayOutcome } from './outcome'
 

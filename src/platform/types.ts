@@ -1,5 +1,8 @@
 // One small interface per platform capability. Pages talk only to these; start-up picks the
 // web, native or sandbox adapter for each, and tests put in a fake.
+import type { WechatPayment } from '@/records'
+
+export type { WechatPayment }
 
 export interface ToastOptions {
   title: string
@@ -100,16 +103,6 @@ export interface WechatProfileResult {
   /** Only "getUserProfile:ok" counts as granted. */
   errMsg: string
   userInfo?: { unionId: string; avatarUrl: string; nickName: string }
-}
-
-export interface WechatPayment {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
 }
 
 export interface WechatService {

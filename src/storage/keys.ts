@@ -1,6 +1,6 @@
 // The storage keys and the form of the value each one holds. Hand-off records whose pages are not
 // built yet are kept as plain JSON records; their pages narrow them.
-import type { MemberRecord, WechatProfile } from '@/api/types'
+import type { MemberRecord, WechatProfile } from '@/records'
 
 export type JsonRecord = Record<string, unknown>
 

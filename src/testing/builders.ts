@@ -1,15 +1,15 @@
 // Small builders for the records the server sends; a test names only the fields it cares about.
 import type {
   BannerEntry, BusinessInfo, ClassifyNode, GroupPurchaseOffer, IntegralClass, MemberRecord, NoticeRef, SubClass,
-} from '@/api/types'
-import type { AddressRecord } from '@/api/types'
-import type { GoodsRow } from '@/api/types'
-import type { GoodsRecord, GoodsSpec, MemberGroup } from '@/api/types'
-import type { CartLine } from '@/api/types'
-import type { CaseClass, FranchiseNotice, NoticeContent, NoticeDetail, NoticeSummary } from '@/api/types'
-import type { LogisticsAnswer, OrderDetailRecord, OrderProductLine } from '@/api/types'
-import type { RefundRecord } from '@/api/types'
-import type { CouponRecord, OrderRecord } from '@/api/types'
+} from '@/records'
+import type { AddressRecord } from '@/records'
+import type { GoodsRow } from '@/records'
+import type { GoodsRecord, GoodsSpec, MemberGroup } from '@/records'
+import type { CartLine } from '@/records'
+import type { CaseClass, FranchiseNotice, NoticeContent, NoticeDetail, NoticeSummary } from '@/records'
+import type { LogisticsAnswer, OrderDetailRecord, OrderProductLine } from '@/records'
+import type { RefundRecord } from '@/records'
+import type { CouponRecord, OrderRecord } from '@/records'
 
 export const envelope = <T>(data: T, code: number | string = 200, msg = '操作成功') => ({ code, msg, data })
 export const paged = <T>(rows: T[], total = rows.length, code: number | string = 200) => ({ code, msg: '查询成功', rows, total })

@@ -11,5 +11,4 @@ export type SkeletonBlock =
   /** a short single line (notice bar, search row) */
   | 'line'
 
-/** Where a page's first load stands: answers on the way, at least one answer in, or none came. */
-export type LoadPhase = 'loading' | 'ready' | 'failed'
+export type { LoadPhase } from '@/lib/first-load'

@@ -5,7 +5,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import { api, http } from '@/api'
 import { platform, type PickedPicture } from '@/platform'
-import type { UploadAnswer } from '@/api/types'
+import type { UploadAnswer } from '@/records'
 
 export const uploadFailedText = '图片上传失败，请重新选择'
 export const uploadingText = '图片上传中，请稍候'

@@ -1,4 +1,4 @@
-import type { CarBrandGroup, CarClass } from '@/api/types'
+import type { CarBrandGroup, CarClass } from '@/records'
 import type { LetterEntry, LetterTable } from '@/lib/letter-index'
 
 export type { LetterEntry, LetterTable }

@@ -6,7 +6,7 @@ import { currentPage, navigator, setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, requestsTo } from '@/testing/server'
 import { envelope, refusal, shippingAddress } from '@/testing/builders'
-import type { AddressRecord } from '@/api/types'
+import type { AddressRecord } from '@/records'
 
 const path = 'pages/dizhiguanli/dizhiguanli'
 const editor = '/pages/bianjishouhuodizhi/bianjishouhuodizhi'

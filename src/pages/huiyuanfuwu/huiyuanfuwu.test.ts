@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { requestsTo } from '@/testing/server'
 import { envelope, member, refusal } from '@/testing/builders'
-import type { MemberRecord, MembershipOffer } from '@/api/types'
+import type { MemberRecord, MembershipOffer } from '@/records'
 import type { FakePlatformOptions } from '@/testing/fake-platform'
 import { failureToast, payFailures } from '@/testing/pay-failures'
 

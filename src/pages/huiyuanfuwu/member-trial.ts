@@ -3,7 +3,7 @@
 import { api, bodyOf, http } from '@/api'
 import { platform } from '@/platform'
 import { looseEquals } from '@/lib/loose'
-import type { Envelope } from '@/api/types'
+import type { Envelope } from '@/records'
 
 /**
  * Applies and tells the member how it went. Resolves to true when the trial was granted (the caller

@@ -6,7 +6,7 @@ import { storage, storageKeys, type StorageSchema } from '@/storage'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, requestsTo } from '@/testing/server'
 import { envelope, member, shippingAddress } from '@/testing/builders'
-import type { WechatProfile } from '@/api/types'
+import type { WechatProfile } from '@/records'
 
 const first = member({ id: 7, nickName: '车主小王', phone: '13912345678' })
 const firstProfile: WechatProfile = { unionId: 'union-7', avatarUrl: 'https://pictures.test/7.png', nickName: '车主小王' }

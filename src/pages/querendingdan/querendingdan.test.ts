@@ -7,7 +7,7 @@ import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-
 import { answer, requestsTo } from '@/testing/server'
 import { cartLine, envelope, refusal, shippingAddress } from '@/testing/builders'
 import { openCheckout } from '@/lib/checkout-ticket'
-import type { AddressRecord, CheckoutLine, GoodsRecord, GroupOrderRecord, PurchaseLine } from '@/api/types'
+import type { AddressRecord, CheckoutLine, GoodsRecord, GroupOrderRecord, PurchaseLine } from '@/records'
 
 const path = 'pages/querendingdan/querendingdan'
 

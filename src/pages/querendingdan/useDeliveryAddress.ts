@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { api, listOf } from '@/api'
 import { storage } from '@/storage'
 import { defaultAddress } from '@/lib/checkout'
-import type { AddressRecord } from '@/api/types'
+import type { AddressRecord } from '@/records'
 
 export type HeldAddress = AddressRecord | ''
 

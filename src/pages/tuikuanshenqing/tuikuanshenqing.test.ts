@@ -6,7 +6,7 @@ import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { answer, failNetwork, requestsTo } from '@/testing/server'
 import { envelope, orderProductLine, refusal } from '@/testing/builders'
 import type { PickedPicture } from '@/platform'
-import type { RefundLine } from '@/api/types'
+import type { RefundLine } from '@/records'
 
 const path = 'pages/tuikuanshenqing/tuikuanshenqing'
 

@@ -6,7 +6,7 @@ import { reachBottom, setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, mockServer, requestsTo } from '@/testing/server'
 import { envelope, orderDetail, orderProductLine, refundRecord, refusal } from '@/testing/builders'
-import type { RefundRecord } from '@/api/types'
+import type { RefundRecord } from '@/records'
 
 const path = 'pages/tuikuanshouhou/tuikuanshouhou'
 

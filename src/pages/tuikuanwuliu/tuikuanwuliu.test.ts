@@ -4,7 +4,7 @@ import { currentPage, navigator } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, requestsTo } from '@/testing/server'
 import { envelope, orderDetail, orderProductLine, refundRecord, refusal } from '@/testing/builders'
-import type { RefundRecord } from '@/api/types'
+import type { RefundRecord } from '@/records'
 
 const path = 'pages/tuikuanwuliu/tuikuanwuliu'
 const shipmentAt = `${api.getRefundLogistics}/71`

@@ -5,7 +5,7 @@ import { currentPage, navigator, setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, requestsTo } from '@/testing/server'
 import { envelope, orderDetail, orderProductLine, refundRecord, refusal } from '@/testing/builders'
-import type { RefundProductLine, RefundRecord } from '@/api/types'
+import type { RefundProductLine, RefundRecord } from '@/records'
 
 const path = 'pages/tuikuanxiangqing/tuikuanxiangqing'
 const infoAt = `${api.getRefundInfo}/71`

@@ -4,7 +4,7 @@ import { setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { answer, mockServer, requestsTo } from '@/testing/server'
 import { coupon, refusal } from '@/testing/builders'
-import type { CouponRecord } from '@/api/types'
+import type { CouponRecord } from '@/records'
 
 const path = 'pages/youhuiquan/youhuiquan'
 const listOf = (rows: CouponRecord[]) => ({ code: 200, msg: '查询成功', rows, total: rows.length, data: { availableNum: 0, usedNum: 0 } })

@@ -2,7 +2,7 @@
 // the page's `tag`. Both go through `request`, whose central handling shows the failures.
 import { api, bodyOf, listOf } from '@/api'
 import { looseEquals } from '@/lib/loose'
-import type { Envelope, MemberRecord, PaymentRecord } from '@/api/types'
+import type { Envelope, MemberRecord, PaymentRecord } from '@/records'
 
 function isRecord(value: unknown): value is MemberRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -5,7 +5,7 @@ import { api } from '@/api'
 import { setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { envelope } from '@/testing/builders'
-import type { MemberRecord, PaymentRecord } from '@/api/types'
+import type { MemberRecord, PaymentRecord } from '@/records'
 
 export const records: PaymentRecord[] = [
   { outTradeNo: 'R4', type: 4, paymentAmount: 100, payTime: '2026-03-04 12:00:00' },

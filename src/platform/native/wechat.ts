@@ -3,7 +3,7 @@
 // with the fields of the `appPay` answer; sharing to a chat. Each first makes sure WeChat is installed.
 import { CapacitorWechat, type WechatShareOptions } from '@capgo/capacitor-wechat'
 import { api, bodyOf, http } from '@/api'
-import type { WechatSession } from '@/api/types'
+import type { WechatSession } from '@/records'
 import { config } from '@/config'
 import { looseEquals } from '@/lib/loose'
 import { platform } from '../index'

@@ -6,7 +6,7 @@ import { reachBottom, setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, mockServer, requestsTo } from '@/testing/server'
 import { listedOrder, orderProductLine, refusal } from '@/testing/builders'
-import type { OrderRecord } from '@/api/types'
+import type { OrderRecord } from '@/records'
 
 const path = 'pages/dingdan/dingdan1/dingdan1'
 

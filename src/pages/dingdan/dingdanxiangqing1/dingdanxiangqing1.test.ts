@@ -6,7 +6,7 @@ import { currentPage, navigator } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, requestsTo } from '@/testing/server'
 import { envelope, orderDetail, orderProductLine, refusal } from '@/testing/builders'
-import type { OrderDetailRecord } from '@/api/types'
+import type { OrderDetailRecord } from '@/records'
 
 const path = 'pages/dingdan/dingdanxiangqing1/dingdanxiangqing1'
 

@@ -1,8 +1,11 @@
 // The steps both login pages share: WeChat consent, the login posts, the profile update after a
 // known member's login, Apple availability and the Apple login, one attempt at a time.
 import {
-  api, bodyOf, http, type AppleLoginShowAnswer, type Envelope, type LoginAnswer, type MemberRecord, type UpdateMemberInfoBody, type WechatProfile,
+  api,
+  bodyOf,
+  http,
 } from '@/api'
+import type { AppleLoginShowAnswer, Envelope, LoginAnswer, MemberRecord, UpdateMemberInfoBody, WechatProfile } from '@/records'
 import { platform } from '@/platform'
 import { forgetMember, forgetPendingBinding, storage } from '@/storage'
 import { pageAddress } from '@/shell/address'

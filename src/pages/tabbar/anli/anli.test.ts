@@ -5,7 +5,7 @@ import { reachBottom, setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { answer, failNetwork, mockServer, requestsTo } from '@/testing/server'
 import { caseClass, envelope, noticeSummary, paged, refusal } from '@/testing/builders'
-import type { CaseClass } from '@/api/types'
+import type { CaseClass } from '@/records'
 
 const path = 'pages/tabbar/anli/anli'
 

@@ -6,7 +6,7 @@ import { setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { failNetwork, mockServer, requestsTo, sentRequests } from '@/testing/server'
 import { cartLine, envelope, paged, refusal } from '@/testing/builders'
-import type { CartLine } from '@/api/types'
+import type { CartLine } from '@/records'
 import type { FakePlatformOptions } from '@/testing/fake-platform'
 
 const path = 'pages/tabbar/car/car'

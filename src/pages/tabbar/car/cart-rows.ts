@@ -2,7 +2,7 @@
 import { chooseLinePrice } from '@/lib/line-price'
 import { looseEquals } from '@/lib/loose'
 import { yuanValue, type PricedQuantity } from '@/lib/money'
-import type { CartLine } from '@/api/types'
+import type { CartLine } from '@/records'
 
 export interface CartRow extends CartLine {
   is_checked_goods: boolean

@@ -5,7 +5,7 @@ import { setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { requestsTo } from '@/testing/server'
 import { banner, envelope } from '@/testing/builders'
-import type { CarBrandGroup } from '@/api/types'
+import type { CarBrandGroup } from '@/records'
 
 const path = 'pages/tabbar/chexing/chexing'
 

@@ -6,7 +6,7 @@ import { setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { requestsTo } from '@/testing/server'
 import { envelope, member, refusal } from '@/testing/builders'
-import type { MemberRecord } from '@/api/types'
+import type { MemberRecord } from '@/records'
 
 const path = 'pages/tabbar/my/my'
 

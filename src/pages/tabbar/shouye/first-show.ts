@@ -7,7 +7,7 @@ import { endpoints as api } from '@/api/endpoints'
 import { config } from '@/config'
 import type {
   BannerEntry, BusinessInfo, ClassifyNode, Envelope, GroupPurchaseOffer, IntegralClass, NoticeEntry, NoticeRef, PagedEnvelope,
-} from '@/api/types'
+} from '@/records'
 
 type Reply<T> = Promise<Outcome<T>>
 

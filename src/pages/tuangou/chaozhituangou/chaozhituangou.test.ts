@@ -6,7 +6,7 @@ import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-
 import { answer, failNetwork, mockServer, requestsTo } from '@/testing/server'
 import { groupOffer, paged, refusal } from '@/testing/builders'
 import { timeLeftText } from '@/lib/time-left'
-import type { GroupPurchaseOffer } from '@/api/types'
+import type { GroupPurchaseOffer } from '@/records'
 
 // The real time-left texts, counted: how many are worked out says how many offers a tick redraws.
 vi.mock('@/lib/time-left', async (actual) => {

@@ -7,7 +7,7 @@ import { setAppForeground } from '@/shell/navigator'
 import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-page'
 import { answer, failNetwork, mockServer, requestsTo } from '@/testing/server'
 import { envelope, refusal } from '@/testing/builders'
-import type { GroupMember } from '@/api/types'
+import type { GroupMember } from '@/records'
 import type { TuanData } from '@/storage/keys'
 
 const path = 'pages/tuangou/chaozhituangou1/chaozhituangou1'

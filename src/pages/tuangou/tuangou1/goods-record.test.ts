@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { carouselOf, firstPicture, memberPricesOf, panelFigures, type PanelFigures, type PanelPricing } from './goods-record'
-import type { GoodsSpec } from '@/api/types'
+import type { GoodsSpec } from '@/records'
 
 const picture = 'https://pictures.test/a.png'
 const videoText = (name: string) => JSON.stringify({ name, url: 'https://videos.test/v.mp4' })

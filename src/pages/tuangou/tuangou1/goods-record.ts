@@ -2,7 +2,7 @@
 // the record names one), the member-grade prices, and the figures the specification panel shows.
 import { chooseLinePrice, type PriceKind } from '@/lib/line-price'
 import { gradePricesOf } from '@/lib/member-price'
-import type { GoodsSpec } from '@/api/types'
+import type { GoodsSpec } from '@/records'
 
 export interface VideoEntry {
   name: string

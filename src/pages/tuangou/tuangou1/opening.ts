@@ -6,7 +6,7 @@ import { api, http, type Outcome, type RequestOutcome } from '@/api'
 import { storage } from '@/storage'
 import { pageAddress, type PageParams } from '@/shell/address'
 import type { PageContext } from '@/shell/usePage'
-import type { Envelope, GoodsRecord, GoodsSpec, MemberGroup, MemberRecord } from '@/api/types'
+import type { Envelope, GoodsRecord, GoodsSpec, MemberGroup, MemberRecord } from '@/records'
 
 export const goodsPagePath = 'pages/tuangou/tuangou1/tuangou1'
 

@@ -7,7 +7,7 @@ import { mountPage, type MountedPage, type MountOptions } from '@/testing/mount-
 import { answer, mockServer, requestsTo } from '@/testing/server'
 import { navigator } from '@/shell/navigator'
 import { envelope, goodsRecord, goodsSpec, member, memberGroup, refusal, shippingAddress } from '@/testing/builders'
-import type { GoodsRecord, GoodsSpec, MemberGroup } from '@/api/types'
+import type { GoodsRecord, GoodsSpec, MemberGroup } from '@/records'
 
 const path = 'pages/tuangou/tuangou1/tuangou1'
 const goumai = { classifyName: '真皮方向盘套', gid: 31, classifyId: 3 }
