@@ -57,6 +57,8 @@ export default defineConfig({
       // Another build folder lets several builds be tested side by side.
       VANTOREL_DIST: process.env.VANTOREL_DIST ?? 'dist',
       VANTOREL_RESET_SECRET: process.env.VANTOREL_RESET_SECRET,
+      // Screenshot comparisons: the shop's clock starts at this time at every reset, the page's stands there.
+      ...(process.env.E2E_CLOCK_START ? { VANTOREL_CLOCK_START: process.env.E2E_CLOCK_START } : {}),
     },
   },
 })

@@ -7,7 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, Route } from '@playwright/test'
-import type { GoodsRow } from '../src/api/types.ts'
+import type { GoodsRow } from '../src/records/index.ts'
 
 /** The shop host of the bench build; nothing answers it but the route below. */
 export const benchHost = 'https://shop.bench.test'

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../server/app.ts'
 import { benchHost, fixturesDir, type RecordedAnswer } from './fixtures.ts'
-import type { ClassifyNode, GoodsRow } from '../src/api/types.ts'
+import type { ClassifyNode, GoodsRow } from '../src/records/index.ts'
 
 type Query = Record<string, string>
 

@@ -17,6 +17,10 @@ export async function resetShop(request: APIRequestContext): Promise<void> {
 /** The token guard alone, for tests that never touch the demo shop. */
 export const guardedTest = base.extend({
   context: async ({ context }, use) => {
+    // With E2E_CLOCK_START the page's clock stands at the time the demo shop seeds from (see
+    // playwright.config.ts): countdowns and dates then read the same on every run.
+    const clockStart = process.env.E2E_CLOCK_START
+    if (clockStart) await context.clock.setFixedTime(new Date(clockStart))
     const guard = await guardToken(context)
     await use(context)
     const leaks = await guard.leaks()

@@ -107,9 +107,11 @@ export interface ServerOptions {
   logDestination?: LogDestination
   /** Clock in epoch ms; tests move it. */
   now?: () => number
+  /** Called by the demo reset before it seeds: a clock that starts again there (see lib/clock.ts). */
+  restartClock?: () => void
 }
 
-type LeftOpen = 'distDir' | 'demoPassword' | 'resetSecret' | 'agreements' | 'logDestination'
+type LeftOpen = 'distDir' | 'demoPassword' | 'resetSecret' | 'agreements' | 'logDestination' | 'restartClock'
 
 export type Settings = Required<Omit<ServerOptions, LeftOpen | 'rateLimits' | 'memberLimits'>> &
   Pick<ServerOptions, LeftOpen> & { rateLimits: ClientRateLimits; memberLimits: MemberLimits }
@@ -179,5 +181,6 @@ export function resolveSettings(options: ServerOptions): Settings {
     logger: options.logger ?? false,
     logDestination: options.logDestination,
     now: options.now ?? Date.now,
+    restartClock: options.restartClock,
   }
 }

@@ -7,6 +7,7 @@ import { existsSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { buildServer } from './app.ts'
 import { serverDir } from './settings.ts'
+import { clockStartOf, restartingClock } from './lib/clock.ts'
 
 const args = new Set(process.argv.slice(2))
 const env = process.env
@@ -43,6 +44,14 @@ if ((args.has('--reset') || seedOnly) && dbPath !== ':memory:') {
 
 const publicUrl = env.VANTOREL_PUBLIC_URL ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
 
+// A clock that starts at the same time on every run and at every reset, for screenshot comparisons.
+const clockStart = clockStartOf(env.VANTOREL_CLOCK_START)
+if (env.VANTOREL_CLOCK_START && clockStart === undefined) {
+  console.error(`VANTOREL_CLOCK_START must be epoch milliseconds or an ISO date-time, not "${env.VANTOREL_CLOCK_START}"`)
+  process.exit(1)
+}
+const clock = clockStart === undefined ? undefined : restartingClock(clockStart)
+
 const app = await buildServer({
   dbPath,
   demo,
@@ -58,6 +67,8 @@ const app = await buildServer({
   logger: env.VANTOREL_LOG === 'on',
   unpaidOrderLifetimeMs: payMinutes === undefined ? undefined : payMinutes * 60_000,
   maxUnpaidOrders,
+  now: clock?.now,
+  restartClock: clock?.restart,
 })
 
 if (seedOnly) {

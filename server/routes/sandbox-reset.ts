@@ -25,6 +25,7 @@ export async function sandboxResetRoutes(app: FastifyInstance, ctx: ShopContext)
 
   app.post('/reset', async (request, reply) => {
     if (!carriesSecret(request, secret)) return reply.status(404).send(failure('接口不存在', 404))
+    ctx.settings.restartClock?.()
     const seed = await prepareSeed({ now: ctx.settings.now(), demoPassword: ctx.settings.demoPassword })
     const tables = (ctx.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[])
       .map((row) => row.name)
