@@ -20,3 +20,8 @@ export function queueModals(show: ShowModal): ShowModal {
     return settled
   }
 }
+
+/** The confirm question of every page, on top of a platform's modal. */
+export function confirmWith(modal: ShowModal): (content: string) => Promise<boolean> {
+  return async (content) => (await modal({ title: '提示', content, showCancel: true })).confirm
+}

@@ -36,6 +36,8 @@ export interface LoadingOptions {
 export interface UiService {
   toast(options: ToastOptions): void
   modal(options: ModalOptions): Promise<ModalResult>
+  /** A "提示" modal with 取消 and 确定: whether the shopper confirmed. */
+  confirm(content: string): Promise<boolean>
   showLoading(options: LoadingOptions): void
   hideLoading(): void
   hideKeyboard(): void

@@ -1,5 +1,5 @@
 // A platform for page tests: records what the page asked of it and answers as the test says.
-import { queueModals } from '@/platform/modal-queue'
+import { confirmWith, queueModals } from '@/platform/modal-queue'
 import type {
   LoadingOptions, ModalOptions, Platform, ShareCard, ToastOptions, WechatPayment, WechatProfileResult,
 } from '@/platform/types'
@@ -62,17 +62,19 @@ export function createFakePlatform(initial: FakePlatformOptions = {}): FakePlatf
       options = { ...options, ...next }
     },
   }
+  const modal = queueModals(async (shown) => {
+    fake.modals.push(shown)
+    const confirm = options.answerModal ? options.answerModal(shown) : true
+    return { confirm, cancel: !confirm }
+  })
   const platform: Platform = {
     ui: {
       toast(toast) {
         fake.toasts.push(toast)
         fake.loading.visible = false
       },
-      modal: queueModals(async (modal) => {
-        fake.modals.push(modal)
-        const confirm = options.answerModal ? options.answerModal(modal) : true
-        return { confirm, cancel: !confirm }
-      }),
+      modal,
+      confirm: confirmWith(modal),
       showLoading(loading) {
         fake.loading.shown.push(loading)
         fake.loading.visible = true

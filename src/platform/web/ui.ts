@@ -1,5 +1,5 @@
 import type { UiService } from '../types'
-import { queueModals } from '../modal-queue'
+import { confirmWith, queueModals } from '../modal-queue'
 
 const vantUi = () => import('./vant-ui')
 
@@ -22,10 +22,12 @@ export function preloadDrawing(): void {
 const ignore = () => undefined
 
 export function webUi(): UiService {
+  const modal = queueModals(async (options) => (await drawing()).modal(options))
   return {
     // Without the drawing module (offline, never loaded) a message cannot show; nothing else breaks.
     toast: (options) => void drawing().then((ui) => ui.toast(options), ignore),
-    modal: queueModals(async (options) => (await drawing()).modal(options)),
+    modal,
+    confirm: confirmWith(modal),
     showLoading: (options) => void drawing().then((ui) => ui.showLoading(options), ignore),
     hideLoading: () => void drawing().then((ui) => ui.hideLoading(), ignore),
     hideKeyboard() {
