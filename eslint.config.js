@@ -57,5 +57,7 @@ export default tseslint.config(
       eqeqeq: ['error', 'always'],
     },
   },
+  // A test may define several small components to mount side by side.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   ...layers,
 )
