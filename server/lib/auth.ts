@@ -3,9 +3,8 @@ import type { FastifyRequest } from 'fastify'
 import type { ShopContext } from '../context.ts'
 import { loginExpired, NO_PERMISSION_MSG, refused } from './errors.ts'
 import { bodyOf, optionalText, queryOf } from './input.ts'
-import { resumeSetAsideTime } from './membership.ts'
+import { membershipInForce, resumeSetAsideTime, type MembershipState } from './membership.ts'
 import { newToken, sha256 } from './secrets.ts'
-import { parseDateTime } from './time.ts'
 
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/
 
@@ -82,18 +81,6 @@ export function requireLogin(ctx: ShopContext, request: FastifyRequest): number 
     }
   }
   return memberId
-}
-
-export interface MembershipState {
-  memberTrial: number
-  serviceEndTime: string | null
-}
-
-/** A membership is in force while memberTrial is 2 and its end time has not passed. */
-export function membershipInForce(state: MembershipState, now: number): boolean {
-  if (state.memberTrial !== 2 || !state.serviceEndTime) return false
-  const end = parseDateTime(state.serviceEndTime)
-  return Number.isFinite(end) && end > now
 }
 
 /** Member-only content: the logged-in member must hold a membership in force, else "没有权限". */

@@ -1,7 +1,7 @@
 // The member record as getMemberInfo answers it.
 import type { MemberRecord } from '../../src/records/index.ts'
 import type { ShopContext } from '../context.ts'
-import { membershipInForce } from './auth.ts'
+import { membershipInForce } from './membership.ts'
 import { yuan } from './money.ts'
 
 interface MemberRow {

@@ -3,9 +3,20 @@
 // left of the lower one is set aside (membership_queue) and resumes when the higher grade ends. A lower
 // grade is not sold while a higher one is in force: it would either stack or cut the higher one short.
 import type { ShopContext } from '../context.ts'
-import { membershipInForce } from './auth.ts'
 import { refused } from './errors.ts'
 import { addMonths, formatDateTime, parseDateTime } from './time.ts'
+
+export interface MembershipState {
+  memberTrial: number
+  serviceEndTime: string | null
+}
+
+/** A membership is in force while memberTrial is 2 and its end time has not passed. */
+export function membershipInForce(state: MembershipState, now: number): boolean {
+  if (state.memberTrial !== 2 || !state.serviceEndTime) return false
+  const end = parseDateTime(state.serviceEndTime)
+  return Number.isFinite(end) && end > now
+}
 
 export const GRADE_NAMES: Record<number, string> = { 1: '黄金会员', 2: '钻石会员', 3: '星钻会员' }
 

@@ -4,7 +4,7 @@
 // selling price. Nothing a request carries is a price.
 import { chooseLinePrice, type PriceKind } from '../../src/lib/line-price.ts'
 import type { ShopContext } from '../context.ts'
-import { membershipInForce } from './auth.ts'
+import { membershipInForce } from './membership.ts'
 import { badInput, refused } from './errors.ts'
 import { formatDateTime } from './time.ts'
 
