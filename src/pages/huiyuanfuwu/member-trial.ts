@@ -3,6 +3,7 @@
 import { api, bodyOf, http } from '@/api'
 import { platform } from '@/platform'
 import { looseEquals } from '@/lib/loose'
+import { useOneWrite, type OneWrite } from '@/components/page-state'
 import type { Envelope } from '@/records'
 
 /**
@@ -20,4 +21,18 @@ export async function applyForTrial(memberId: unknown): Promise<boolean> {
   }
   if (answer.msg) platform.ui.toast({ title: answer.msg, icon: 'none', mask: true })
   return false
+}
+
+/**
+ * The trial button of a page: one application at a time (`busy` holds the button), and `granted`
+ * (the page loading the member again) once the trial was granted, within the same hold.
+ */
+export function useTrialApplication(memberId: () => unknown, granted: () => unknown): { busy: OneWrite['busy']; apply: () => void } {
+  const write = useOneWrite()
+  function apply(): void {
+    void write.run(async () => {
+      if (await applyForTrial(memberId())) await granted()
+    })
+  }
+  return { busy: write.busy, apply }
 }
