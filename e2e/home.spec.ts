@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { expect, test, type Page } from './fixtures'
+import { steadyShot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
 const api = '/app/wechat/'
@@ -58,7 +59,7 @@ test('the home tab shows the seeded shop window and leads on', async ({ page }, 
   }
 
   mkdirSync('e2e/artifacts', { recursive: true })
-  await page.screenshot({ path: 'e2e/artifacts/home-tab.png', fullPage: false })
+  await page.screenshot({ path: 'e2e/artifacts/home-tab.png', fullPage: false, ...steadyShot })
   await testInfo.attach('home-tab', { path: 'e2e/artifacts/home-tab.png', contentType: 'image/png' })
   const total = firstLoad.reduce((sum, file) => sum + file.gzip, 0)
   const report = { firstLoadGzipKB: +(total / 1000).toFixed(1), files: firstLoad, firstPageRenderedMs: Math.round(firstPage) }

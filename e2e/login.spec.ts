@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { pickSandboxAccount } from './waits'
-import { keepScreenshot } from './screens'
+import { keepScreenshot, steadyShot } from './screens'
 
 const home = '[data-page="pages/tabbar/shouye/shouye"]'
 const longin2 = '[data-page="pages/login/longin2/longin2"]'
@@ -39,7 +39,7 @@ async function wechatLogin(page: Page, account: string): Promise<void> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(screens, { recursive: true })
-  await page.screenshot({ path: `${screens}/${name}.png` })
+  await page.screenshot({ path: `${screens}/${name}.png`, ...steadyShot })
 }
 
 test('a new WeChat user binds a phone number, then the known member logs in straight to the home tab', async ({ page, request }) => {
