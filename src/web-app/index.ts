@@ -13,10 +13,12 @@ const loadWorker: LoadWorker = () => import('./worker')
 export async function registerWebAppLater(load: LoadWorker = loadWorker): Promise<void> {
   await firstPageRendered
   await new Promise<void>((resolve) => whenIdle(resolve))
-  const wanted = !isNativeApp() && 'serviceWorker' in navigator
-  // Read by the browser tests: the moment the worker would register.
-  performance.mark(wanted ? 'web-app-worker-registering' : 'web-app-worker-skipped')
-  if (!wanted) return
+  if (isNativeApp()) {
+    // Also tells the browser tests that the moment has passed.
+    console.debug('Web app worker: none in the phone app')
+    return
+  }
+  if (!('serviceWorker' in navigator)) return
   try {
     const { registerWebApp } = await load()
     registerWebApp()

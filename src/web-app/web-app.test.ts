@@ -41,7 +41,6 @@ afterEach(() => {
 describe('registerWebAppLater', () => {
   beforeEach(() => {
     Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true })
-    performance.clearMarks()
   })
   afterEach(() => {
     Reflect.deleteProperty(navigator, 'serviceWorker')
@@ -73,7 +72,6 @@ describe('registerWebAppLater', () => {
     moments.idle.splice(0).forEach((run) => run())
     await done
     expect(load).not.toHaveBeenCalled()
-    expect(performance.getEntriesByName('web-app-worker-skipped').length).toBeGreaterThan(0)
   })
 
   it('leaves the app running when the registration code cannot load', async () => {
@@ -89,14 +87,20 @@ describe('registerWebApp', () => {
   const bar = () => document.querySelector('.update-bar')
   let reload: ReturnType<typeof vi.fn>
 
+  // The page's worker container: it says when another worker has taken control of the page.
+  let container: EventTarget
+
   beforeEach(() => {
     registered.options.length = 0
     registered.takeNewVersion.mockClear()
     reload = vi.fn()
     vi.spyOn(window.location, 'reload').mockImplementation(reload)
+    container = new EventTarget()
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
   })
   afterEach(() => {
     bar()?.querySelector<HTMLButtonElement>('[aria-label="关闭"]')?.click()
+    Reflect.deleteProperty(navigator, 'serviceWorker')
   })
 
   /** Registers, with a worker waiting (or not) behind the one in control. */
@@ -117,6 +121,7 @@ describe('registerWebApp', () => {
     expect(bar()?.textContent).toContain('发现新版本，点击刷新')
     // Another tab took the new version: this one keeps its bar and does not reload by itself.
     options.onNeedReload?.()
+    container.dispatchEvent(new Event('controllerchange'))
     expect(reload).not.toHaveBeenCalled()
     expect(registered.takeNewVersion).not.toHaveBeenCalled()
 
@@ -124,8 +129,9 @@ describe('registerWebApp', () => {
     await settle()
     expect(registered.takeNewVersion).toHaveBeenCalledTimes(1)
     expect(bar()?.textContent).toContain('正在刷新')
+    // The reload waits for the new worker to be in control.
     expect(reload).not.toHaveBeenCalled()
-    options.onNeedReload?.()
+    container.dispatchEvent(new Event('controllerchange'))
     expect(reload).toHaveBeenCalledTimes(1)
   })
 

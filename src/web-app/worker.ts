@@ -19,23 +19,21 @@ function watchForUpdates(registration: ServiceWorkerRegistration): void {
 
 export function registerWebApp(): void {
   let registration: ServiceWorkerRegistration | undefined
-  let tapped = false
   const takeNewVersion = registerSW({
     // Waits for the page's load event too, so the precache never competes with the first screen's pictures.
     immediate: false,
     onNeedRefresh() {
       showUpdateBar(() => {
-        tapped = true
-        // Already taken over (the shopper tapped in another tab): only this tab's code is old.
-        if (!registration?.waiting) location.reload()
-        else void takeNewVersion()
+        // Already in control (the shopper tapped in another tab): only this tab's code is old.
+        if (!registration?.waiting) return location.reload()
+        // The waiting worker takes over on being told to, and claims this page: then reload into it.
+        navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true })
+        void takeNewVersion()
       })
     },
-    // The new worker controls the page now; reload into it only if this tab's shopper asked for it
-    // (another tab's tap lands here too, and the bar stays up until this one is tapped).
-    onNeedReload() {
-      if (tapped) location.reload()
-    },
+    // Another tab's tap hands this page to the new worker too; it keeps running (and its bar up)
+    // until its own shopper taps.
+    onNeedReload: () => undefined,
     onRegisteredSW(_url, registered) {
       registration = registered
       if (registered) watchForUpdates(registered)
