@@ -85,7 +85,7 @@ describe('registerWebAppLater', () => {
 
 describe('registerWebApp', () => {
   const bar = () => document.querySelector('.update-bar')
-  let reload: ReturnType<typeof vi.fn>
+  let reload: ReturnType<typeof vi.fn<() => void>>
 
   // The page's worker container: it says when another worker has taken control of the page.
   let container: EventTarget
@@ -93,7 +93,7 @@ describe('registerWebApp', () => {
   beforeEach(() => {
     registered.options.length = 0
     registered.takeNewVersion.mockClear()
-    reload = vi.fn()
+    reload = vi.fn<() => void>()
     vi.spyOn(window.location, 'reload').mockImplementation(reload)
     container = new EventTarget()
     Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
