@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldo
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const iconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const iconFont = fileURLToPath(new URL('./node_modules/.cache/vantorel/vant-icon.woff2', import.meta.url))
@@ -129,6 +130,70 @@ function startUpPreload(): Plugin {
   }
 }
 
+// The installable web shop: its manifest and a Workbox worker generated at build time (src/web-app/
+// registers it). The worker keeps the app's own files, every page chunk included, in a versioned
+// precache, and pictures in a small cache of their own. It has no route for the shop's API: answers
+// and anything sent with a login go to the network as they would without a worker.
+function webApp(): Plugin[] {
+  // Workbox writes these functions into the worker as source text, so each must stand alone.
+  const picture = ({ request, url }: { request: Request; url: URL }) =>
+    request.method === 'GET' && request.destination === 'image' && !request.headers.has('authorization') && !/\/app\//.test(url.pathname)
+  // Only a whole, readable answer to a plain GET is kept: no error page, no opaque cross-origin
+  // answer (its status cannot be read), nothing that was sent with an Authorization header.
+  const keepOnlyReadable = {
+    cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) =>
+      request.method === 'GET' && !request.headers.has('authorization') && response.status === 200 && response.type !== 'opaque' ? response : null,
+  }
+  return VitePWA({
+    strategies: 'generateSW',
+    // A new version waits for the shopper to tap the prompt; the app never reloads by itself.
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      id: '/',
+      name: 'Vantorel',
+      short_name: 'Vantorel',
+      description: 'Vantorel 汽车用品商城',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      // The white title bar (index.html's theme-color) and the splash's dark ground (--brand-dark).
+      theme_color: '#ffffff',
+      background_color: '#3a3322',
+      icons: [
+        { src: '/static/web-app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/web-app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/static/web-app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The app's code and styles (the entry, the shell and every page chunk), the icon font and
+      // index.html; public/ pictures go through the picture cache when a screen shows them.
+      globPatterns: ['**/*.{js,css,html,woff2}'],
+      cleanupOutdatedCaches: true,
+      // The first worker takes the open app at once; a later one only once the shopper has tapped.
+      clientsClaim: true,
+      navigateFallback: 'index.html',
+      // Served by the shop server, never by the app: the agreement page, the API, the sandboxes, uploads.
+      navigateFallbackDenylist: [/^\/fuwu_xieyi\.html/, /^\/app\//, /^\/sandbox\//, /^\/uploads\//],
+      runtimeCaching: [
+        {
+          urlPattern: picture,
+          handler: 'StaleWhileRevalidate',
+          method: 'GET',
+          options: {
+            cacheName: 'vantorel-pictures',
+            expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+            plugins: [keepOnlyReadable],
+          },
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (mode === 'production' && !env.VITE_SERVER_HOST?.startsWith('https://')) {
@@ -136,7 +201,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), startUpPreload()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), startUpPreload(), webApp()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

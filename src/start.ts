@@ -19,6 +19,7 @@ import { knownAddress, opensOnEntryPage } from './shell/hash-address'
 import { firstPageRendered } from './shell/first-render'
 import { prefetchWhenIdle } from './shell/prefetch'
 import { nextTask } from './shell/idle'
+import { registerWebAppLater } from './web-app'
 
 function toastUnknownPage(): void {
   platform.ui.toast({ title: '页面不存在，已为你打开首页', icon: 'none', duration: 2000 })
@@ -70,6 +71,8 @@ export async function start(native: boolean, startHash: string): Promise<void> {
   // Toasts and modals must work later even when the network is gone by then; fetched a little after
   // the home tab's own answers, so it never competes with them.
   if (!native) setTimeout(preloadDrawing, 2500)
+  // The installable web shop's worker, at the next idle moment (never in the phone apps).
+  void registerWebAppLater()
 }
 
 declare module 'vue' {
