@@ -37,7 +37,7 @@ const layers = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', '.data/', 'test-results/', 'playwright-report/', 'e2e/artifacts/'] },
+  { ignores: ['dist/', 'dist-*/', 'e2e/artifacts-diff/', 'node_modules/', 'android/', 'ios/', '.data/', 'test-results/', 'playwright-report/', 'e2e/artifacts/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
