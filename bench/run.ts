@@ -246,7 +246,7 @@ async function main(): Promise<void> {
   const failures: string[] = []
   // Values by measurement and figure ("home.lcp", "peer.navFrame"), one list per round.
   const values: Record<string, number[][]> = {}
-  const loads: Array<{ round: number; at: string; loadavg: number[] }> = []
+  const loads: Array<{ when: string; at: string; loadavg: number[] }> = []
 
   /** One measurement's warm-up and runs, one after another in a browser of their own. */
   async function block(name: string, measurement: Measurement, origin: string, round: number): Promise<void> {
@@ -276,13 +276,13 @@ async function main(): Promise<void> {
         (peer ? `, beside the peer (${path.relative(root, peer.dir) || peer.dir})` : ''),
     )
     for (let round = 0; round < rounds; round++) {
-      loads.push({ round: round + 1, at: new Date().toISOString(), loadavg: load() })
+      loads.push({ when: `round ${round + 1}`, at: new Date().toISOString(), loadavg: load() })
       console.log(`round ${round + 1} of ${rounds} (load average ${load().join(', ')})`)
       await block('machine', calibration, server.origin, round)
       if (peer && peerServer) await block('peer', peerMeasurement(peer), peerServer.origin, round)
       for (const name of only) await block(name, measurements[name]!, server.origin, round)
     }
-    loads.push({ round: 0, at: new Date().toISOString(), loadavg: load() })
+    loads.push({ when: 'end', at: new Date().toISOString(), loadavg: load() })
   } finally {
     await server.close()
     await peerServer?.close()
@@ -385,6 +385,8 @@ async function main(): Promise<void> {
           roundMedians: row.roundMedians,
           peer: row.peer && row.peerFigure ? { figure: row.peerFigure, ...row.peer, roundMedians: row.peerRoundMedians } : null,
           ratio: row.verdict.ratio,
+          // Each round's own ratio, to see how far the machine moved between rounds.
+          roundRatios: row.peer ? row.roundMedians.map((median, round) => median / (row.peerRoundMedians[round] ?? Number.NaN)) : null,
           budget:
             row.verdict.basis === 'none'
               ? null
