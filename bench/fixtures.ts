@@ -7,7 +7,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, Route } from '@playwright/test'
-import type { GoodsRow } from '../src/records/index.ts'
+import type { GoodsRow, GroupPurchaseOffer } from '../src/records/index.ts'
 
 /** The shop host of the bench build; nothing answers it but the route below. */
 export const benchHost = 'https://shop.bench.test'
@@ -49,16 +49,63 @@ export function findAnswer(answers: readonly RecordedAnswer[], endpoint: string,
   return hit?.answer
 }
 
-/** One page of the long list, as the goods list route answers it. */
+/**
+ * One page of the goods list route: the long list, or, for a search by name, the seeded goods
+ * whose name holds it (once each, as the shop answers a search).
+ */
 export function goodsListPage(rows: readonly GoodsRow[], query: URLSearchParams): { code: number; msg: string; rows: GoodsRow[]; total: number } {
   const pageNum = Math.max(1, Number(query.get('pageNum')) || 1)
   const pageSize = Math.max(1, Number(query.get('pageSize')) || 10)
+  const name = query.get('name') ?? ''
+  const found = name ? rows.filter((row) => (row.name ?? '').includes(name)) : rows
+  const total = name ? found.length : longListLength
   const page: GoodsRow[] = []
-  for (let index = (pageNum - 1) * pageSize; index < Math.min(pageNum * pageSize, longListLength); index++) {
-    const row = rows[index % rows.length]
+  for (let index = (pageNum - 1) * pageSize; index < Math.min(pageNum * pageSize, total); index++) {
+    const row = found[index % found.length]
     if (row) page.push(row)
   }
-  return { code: 200, msg: '操作成功', rows: page, total: longListLength }
+  return { code: 200, msg: '操作成功', rows: page, total }
+}
+
+/** The word the bench searches for; the seeded goods hold several names with it. */
+export const searchWord = '洗车'
+
+/** The home tab's recorded group offers (its first four). */
+export function recordedOffers(fixtures: Fixtures): { rows: GroupPurchaseOffer[]; total: number } {
+  const answer = fixtures.answers.find((entry) => entry.endpoint === 'home/getGroupPurchaseGoods')?.answer as
+    | { rows?: GroupPurchaseOffer[]; total?: number }
+    | undefined
+  const rows = answer?.rows ?? []
+  if (!rows.length) throw new Error('the fixtures hold no group offers')
+  return { rows, total: Number(answer?.total) || rows.length }
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0')
+/** The shop's time format, in local time (the browser runs in the machine's time zone). */
+function shopTime(at: number): string {
+  const d = new Date(at)
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`
+}
+
+/**
+ * `count` group offers for the offers page: the recorded ones over and over (so that every tap
+ * finds its goods page's fixtures), each with an id of its own and a time left of its own, all
+ * running now.
+ */
+export function manyOffers(fixtures: Fixtures, count: number, now = Date.now()): GroupPurchaseOffer[] {
+  const { rows } = recordedOffers(fixtures)
+  return Array.from({ length: count }, (_, index) => ({
+    ...rows[index % rows.length]!,
+    id: index + 1,
+    activityStartTime: shopTime(now - 86_400_000),
+    activityEndTime: shopTime(now + 3_600_000 + ((index * 7919) % 259_200) * 1000),
+  }))
+}
+
+/** How the offers page's list is answered: paged like the shop (its recorded total), or all at once. */
+export interface OffersAnswer {
+  count: number
+  allAtOnce: boolean
 }
 
 const pictureTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.mp4': 'video/mp4' }
@@ -70,8 +117,9 @@ export interface AnswerLog {
   unknown: Set<string>
 }
 
-export async function answerFromFixtures(context: BrowserContext, fixtures: Fixtures): Promise<AnswerLog> {
+export async function answerFromFixtures(context: BrowserContext, fixtures: Fixtures, offers?: OffersAnswer): Promise<AnswerLog> {
   const log: AnswerLog = { bytes: new Map(), unknown: new Set() }
+  const offerRows = manyOffers(fixtures, offers?.count ?? recordedOffers(fixtures).total)
   const json = (route: Route, url: string, body: unknown) => {
     const text = JSON.stringify(body)
     log.bytes.set(url, gzipSync(text).length)
@@ -101,6 +149,13 @@ export async function answerFromFixtures(context: BrowserContext, fixtures: Fixt
     }
     const endpoint = url.pathname.replace(/^\/app\/wechat\//, '')
     if (endpoint === 'goods/getGoodsList') return json(route, request.url(), goodsListPage(fixtures.list.rows, url.searchParams))
+    // The offers page asks ten at a time; the home tab's four are the recorded answer.
+    if (endpoint === 'home/getGroupPurchaseGoods' && url.searchParams.get('pageSize') !== '4') {
+      const pageNum = Math.max(1, Number(url.searchParams.get('pageNum')) || 1)
+      const pageSize = Math.max(1, Number(url.searchParams.get('pageSize')) || 10)
+      const rows = offers?.allAtOnce ? (pageNum === 1 ? offerRows : []) : offerRows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+      return json(route, request.url(), { code: 200, msg: '查询成功', rows, total: offerRows.length })
+    }
     const answer = findAnswer(fixtures.answers, endpoint, url.searchParams)
     if (answer !== undefined) return json(route, request.url(), answer)
     log.unknown.add(`${request.method()} ${url.pathname}${url.search}`)

@@ -169,3 +169,146 @@ export function goodsPageSettled(options: { name: string; gone: boolean }): Prom
     check()
   })
 }
+
+/** Resolves at the first frame that shows an element of `selector` (whose text holds `text`) on screen. */
+export function shownOnScreen(options: { selector: string; text: string }): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const hit = [...document.querySelectorAll(options.selector)].find((element) => {
+        const box = element.getBoundingClientRect()
+        return box.height > 0 && box.bottom > 0 && box.top < innerHeight && (element.textContent ?? '').includes(options.text)
+      })
+      if (hit) resolve(performance.now())
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+}
+
+export interface ClockFrames {
+  longestFrame: number
+  frames: number
+  /** How often the watched text changed: the clock's ticks seen. */
+  ticks: number
+}
+
+/**
+ * Watches every frame for `ms` while nothing else happens (the page's own clock moves on): the
+ * longest time between two frames, and how often the text of the first `selector` changed.
+ */
+export function watchFrames(options: { ms: number; selector: string }): Promise<ClockFrames> {
+  return new Promise((resolve) => {
+    let started = 0
+    let last = 0
+    let longest = 0
+    let frames = 0
+    let ticks = 0
+    let text = document.querySelector(options.selector)?.textContent ?? ''
+    const frame = (time: number) => {
+      if (!started) started = time
+      if (last) longest = Math.max(longest, time - last)
+      last = time
+      frames += 1
+      const now = document.querySelector(options.selector)?.textContent ?? ''
+      if (now !== text) ticks += 1
+      text = now
+      // Whole display intervals, to the millisecond (see scrollThrough).
+      if (time - started >= options.ms) resolve({ longestFrame: Math.round(longest), frames, ticks })
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+// The peer app's figures, as the side-by-side harness (../shared/peer-bench/measure.mjs) defines
+// them: a screen counts as shown in the frame after the DOM first holds, for every condition, an
+// element of its selector whose text matches its pattern.
+
+export interface PeerCondition {
+  selector: string
+  /** A RegExp source. */
+  pattern: string
+}
+
+export interface PeerPageFigures {
+  lcp: number | null
+  longTasks: Array<{ start: number; duration: number }>
+  home: { domAt: number; frameAt: number } | null
+  tapAt: number | null
+  detail: { domAt: number; frameAt: number } | null
+}
+
+declare global {
+  interface Window {
+    benchPeer: PeerPageFigures
+    benchPeerHome: Promise<void>
+    benchPeerDetail: Promise<void>
+    /** Starts watching for the conditions; returns whether they hold already. */
+    benchPeerWatch: (conditions: PeerCondition[], onHit: (domAt: number, frameAt: number) => void) => () => boolean
+  }
+}
+
+/** Installed before any script of the peer's page. */
+export function installPeerProbes(options: { homeReady: PeerCondition[]; localStorage: Record<string, string> | null }): void {
+  const figures: PeerPageFigures = { lcp: null, longTasks: [], home: null, tapAt: null, detail: null }
+  window.benchPeer = figures
+  const observe = (type: string, take: (entry: PerformanceEntry) => void) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true })
+    } catch {
+      // an entry type this browser lacks stays empty
+    }
+  }
+  observe('largest-contentful-paint', (entry) => (figures.lcp = entry.startTime))
+  observe('longtask', (entry) => figures.longTasks.push({ start: entry.startTime, duration: entry.duration }))
+  const holds = (conditions: Array<{ selector: string; re: RegExp }>) =>
+    conditions.every((condition) => [...document.querySelectorAll(condition.selector)].some((element) => condition.re.test(element.textContent ?? '')))
+  window.benchPeerWatch = (raw, onHit) => {
+    const conditions = raw.map((condition) => ({ selector: condition.selector, re: new RegExp(condition.pattern) }))
+    let done = false
+    const check = () => {
+      if (done || !holds(conditions)) return
+      done = true
+      observer.disconnect()
+      const domAt = performance.now()
+      requestAnimationFrame(() => onHit(domAt, performance.now()))
+    }
+    const observer = new MutationObserver(check)
+    observer.observe(document, { childList: true, subtree: true, characterData: true })
+    check()
+    return () => holds(conditions)
+  }
+  window.benchPeerHome = new Promise<void>((resolve) => {
+    window.benchPeerWatch(options.homeReady, (domAt, frameAt) => {
+      figures.home = { domAt, frameAt }
+      resolve()
+    })
+  })
+  if (options.localStorage) {
+    try {
+      for (const [key, value] of Object.entries(options.localStorage)) localStorage.setItem(key, value)
+    } catch {
+      // storage refused: the peer starts empty
+    }
+  }
+}
+
+/** Arms the peer's tap: the touch's time, and the goods page's conditions. Returns whether they hold already. */
+export function armPeerTap(detailReady: PeerCondition[]): boolean {
+  const figures = window.benchPeer
+  figures.tapAt = null
+  figures.detail = null
+  const mark = (event: Event) => {
+    if (figures.tapAt === null) figures.tapAt = event.timeStamp
+  }
+  addEventListener('touchstart', mark, { capture: true, once: true })
+  addEventListener('pointerdown', mark, { capture: true, once: true })
+  let already = (): boolean => false
+  window.benchPeerDetail = new Promise<void>((resolve) => {
+    already = window.benchPeerWatch(detailReady, (domAt, frameAt) => {
+      figures.detail = { domAt, frameAt }
+      resolve()
+    })
+  })
+  return figures.detail !== null || already()
+}

@@ -1,8 +1,17 @@
-// The bench's four measurements. Each load gets a new browser context (cold cache, no storage) on
+// The bench's measurements of our build. Each load gets a new browser context (cold cache, no storage) on
 // a mid-range phone: 375×812 at DPR 2, touch, a mobile user agent, the CPU slowed 4×.
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
-import { answerFromFixtures, longListLength, type AnswerLog, type Fixtures } from './fixtures.ts'
-import { goodsPageSettled, installProbes, scrollThrough, watchTap, type HomeExpectations, type PageFigures } from './probes.ts'
+import { answerFromFixtures, longListLength, recordedOffers, searchWord, type AnswerLog, type Fixtures, type OffersAnswer } from './fixtures.ts'
+import {
+  goodsPageSettled,
+  installProbes,
+  scrollThrough,
+  shownOnScreen,
+  watchFrames,
+  watchTap,
+  type HomeExpectations,
+  type PageFigures,
+} from './probes.ts'
 
 export const cpuSlowdown = 4
 export const phone = {
@@ -25,11 +34,11 @@ interface Load {
   answers: AnswerLog
 }
 
-async function newLoad(browser: Browser, fixtures: Fixtures, expected: HomeExpectations | null): Promise<Load> {
+async function newLoad(browser: Browser, fixtures: Fixtures, expected: HomeExpectations | null, offers?: OffersAnswer): Promise<Load> {
   const context = await browser.newContext(phone)
   // tsx keeps function names with a helper call that the probes carry into the page; give the page that helper.
   await context.addInitScript('self.__name = self.__name || ((target) => target)')
-  const answers = await answerFromFixtures(context, fixtures)
+  const answers = await answerFromFixtures(context, fixtures, offers)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -66,7 +75,7 @@ async function jsObjectsAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /** The promise, or a failure naming what did not happen within the time. */
-async function within<T>(promise: Promise<T>, what: string, ms = 30_000): Promise<T> {
+export async function within<T>(promise: Promise<T>, what: string, ms = 30_000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not happen within ${ms / 1000} s`)), ms)))
   try {
@@ -135,7 +144,10 @@ export async function homeCold(bench: Bench): Promise<Figures> {
       bytes += size
       if (fromFixtures === undefined && /\.(js|css)(\?|$)/.test(resource.name)) codeBytes += size
     }
-    const longTasks = figures.longTasks.filter((task) => task.start < rendered).reduce((sum, task) => sum + task.duration, 0)
+    const before = figures.longTasks.filter((task) => task.start < rendered)
+    const longTasks = before.reduce((sum, task) => sum + task.duration, 0)
+    // The peer harness's blocking time: each task's part over 50 ms, cut at the home frame.
+    const blocking = before.reduce((sum, task) => sum + Math.max(0, Math.min(task.duration, rendered - task.start) - 50), 0)
     const heap = await heapAfterGc(load.cdp)
     reportUnknown(load, bench.unknown)
     return {
@@ -143,6 +155,7 @@ export async function homeCold(bench: Bench): Promise<Figures> {
       lcp: figures.lcp ?? Number.NaN,
       homeRendered: rendered,
       longTasks,
+      blocking,
       cls: figures.cls,
       heap,
       requests,
@@ -183,11 +196,11 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
-async function tapAndWait(page: Page, goodsName: string): Promise<number> {
-  const card = await centre(firstCard(page))
+async function tapAndWait(page: Page, target: Locator, goodsName: string): Promise<number> {
+  const at = await centre(target)
   await page.evaluate(watchTap, goodsName)
   // A bare touch, without the tool's own checks on the page while the time runs.
-  await page.touchscreen.tap(card.x, card.y)
+  await page.touchscreen.tap(at.x, at.y)
   await within(page.evaluate(() => window.benchTap.shown), 'the goods page showing')
   const { touchedAt, shownAt } = await page.evaluate(() => ({ touchedAt: window.benchTap.touchedAt, shownAt: window.benchTap.shownAt }))
   if (touchedAt === null || shownAt === null) throw new Error('the tap was not seen')
@@ -200,14 +213,109 @@ function firstGoodsName(bench: Bench): string {
   return name
 }
 
-/** From the touch on a goods card of a goods list to the goods name and price on screen. */
-export async function tapToGoods(bench: Bench): Promise<Figures> {
-  const load = await openList(bench)
+/** The goods name the goods page of `gid` shows, from its recorded record. */
+function goodsNameOf(fixtures: Fixtures, gid: number | string | undefined): string {
+  const entry = fixtures.answers.find((answer) => answer.endpoint === 'goods/getGoodsDetail' && answer.query.id === String(gid))
+  const name = (entry?.answer as { data?: { name?: string } } | undefined)?.data?.name
+  if (!name) throw new Error(`the fixtures hold no goods page for goods ${String(gid)}`)
+  return name
+}
+
+/** Where a tap to the goods page starts. */
+export type TapOrigin = 'home' | 'list' | 'search' | 'offers'
+/** When it comes: once the app has settled, or half a second after the screen showed. */
+export type TapTiming = 'settled' | 'early'
+
+export const offersPagePath = 'pages/tuangou/chaozhituangou/chaozhituangou'
+const offerRow = `[data-page="${offersPagePath}"] .offer`
+const searchCard = '[data-page="pages/sousuo/sousuo"] .goods-card'
+
+interface TapScreen {
+  load: Load
+  /** What the touch lands on. */
+  target: Locator
+  /** The goods name the goods page shows for it. */
+  goodsName: string
+}
+
+/** Opens the screen a tap starts from, cold, and resolves once it shows what is tapped. */
+async function openTapScreen(bench: Bench, from: TapOrigin): Promise<TapScreen> {
+  const { fixtures } = bench
+  if (from === 'list') {
+    const load = await openList(bench)
+    return { load, target: firstCard(load.page), goodsName: firstGoodsName(bench) }
+  }
+  if (from === 'home') {
+    const load = await newLoad(bench.browser, fixtures, homeExpectations(fixtures))
+    await load.page.goto(`${bench.origin}/`, { waitUntil: 'commit' })
+    await within(load.page.evaluate(() => window.benchHomeRendered), 'the home tab rendering')
+    const offer = recordedOffers(fixtures).rows[0]
+    return { load, target: load.page.locator('[data-test="group-offers"] .offer').first(), goodsName: goodsNameOf(fixtures, offer?.goodsId) }
+  }
+  if (from === 'offers') {
+    const load = await newLoad(bench.browser, fixtures, null)
+    const offer = recordedOffers(fixtures).rows[0]
+    await load.page.goto(`${bench.origin}/#/${offersPagePath}`, { waitUntil: 'commit' })
+    await within(load.page.evaluate(shownOnScreen, { selector: offerRow, text: offer?.goodsName ?? '' }), 'the offers showing')
+    return { load, target: load.page.locator(offerRow).first(), goodsName: goodsNameOf(fixtures, offer?.goodsId) }
+  }
+  // Search results: the page opens on all goods; the bench searches a word and taps the first found.
+  const load = await newLoad(bench.browser, fixtures, null)
+  const found = fixtures.list.rows.find((row) => (row.name ?? '').includes(searchWord))
+  const first = fixtures.list.rows[0]
+  if (!found?.name || !first?.name || first.name.includes(searchWord)) throw new Error(`the fixtures' goods do not suit a search for "${searchWord}"`)
+  const { page } = load
+  await page.goto(`${bench.origin}/#/pages/sousuo/sousuo`, { waitUntil: 'commit' })
+  await within(page.evaluate(shownOnScreen, { selector: searchCard, text: first.name }), 'the search page listing')
+  await page.locator('[data-page="pages/sousuo/sousuo"] input[type="search"]').fill(searchWord)
+  await page.keyboard.press('Enter')
+  await within(page.evaluate(shownOnScreen, { selector: searchCard, text: found.name }), 'the search results showing')
+  return { load, target: page.locator(searchCard).first(), goodsName: found.name }
+}
+
+/** From the touch on the first goods of a screen to the goods page showing its name and a price. */
+export function tapToGoods(from: TapOrigin, timing: TapTiming): (bench: Bench) => Promise<Figures> {
+  return async (bench) => {
+    const { load, target, goodsName } = await openTapScreen(bench, from)
+    try {
+      if (timing === 'settled') await settle(load.page)
+      else await load.page.waitForTimeout(500)
+      const tap = await tapAndWait(load.page, target, goodsName)
+      reportUnknown(load, bench.unknown)
+      return { tap }
+    } finally {
+      await load.context.close()
+    }
+  }
+}
+
+/** The offers page's clock: how many offers the page holds, and how long it watches them tick. */
+export const clockOffers = 5000
+const clockWatch = 5500
+
+/**
+ * The offers page holding 5,000 offers (the shop answering them all at once), settled, then
+ * watched for five and a half seconds while its 1000 ms clock ticks: the longest frame.
+ */
+export async function offersClock(bench: Bench): Promise<Figures> {
+  const load = await newLoad(bench.browser, bench.fixtures, null, { count: clockOffers, allAtOnce: true })
   try {
-    await settle(load.page)
-    const tap = await tapAndWait(load.page, firstGoodsName(bench))
+    const { page } = load
+    const offer = recordedOffers(bench.fixtures).rows[0]
+    await page.goto(`${bench.origin}/#/${offersPagePath}`, { waitUntil: 'commit' })
+    await within(page.evaluate(shownOnScreen, { selector: offerRow, text: offer?.goodsName ?? '' }), 'the offers showing')
+    await settle(page)
+    const frames = await page.evaluate(watchFrames, { ms: clockWatch, selector: `${offerRow} .offer__time` })
+    if (frames.ticks < 4) throw new Error(`the offers' clock ticked ${frames.ticks} times in ${clockWatch / 1000} s`)
+    const listed = await page.evaluate((selector) => {
+      const area = document.querySelector(selector)?.closest('[data-page]')
+      const scroller = [...(area?.querySelectorAll('*') ?? [])].find((element) => element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'visible')
+      return { drawn: document.querySelectorAll(selector).length, height: scroller?.scrollHeight ?? 0 }
+    }, offerRow)
+    // 5,000 offers of some 150 px: a list much shorter than that did not take them all.
+    if (listed.height < clockOffers * 100) throw new Error(`the offers list is ${listed.height} px high: not all ${clockOffers} offers arrived`)
     reportUnknown(load, bench.unknown)
-    return { tap }
+    return { longestFrame: frames.longestFrame, drawn: listed.drawn, nodes: await page.evaluate(() => document.getElementsByTagName('*').length) }
   } finally {
     await load.context.close()
   }
