@@ -7,3 +7,11 @@ export interface OrderCardEvents {
   cancel: []
   action: [action: OrderAction]
 }
+
+/** What the list tells a card besides its record. */
+export interface OrderCardState {
+  /** The more-actions popover is open. */
+  quXiao: boolean
+  /** Pictures of the first screen load at once. */
+  eager?: boolean
+}
