@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { carouselOf, firstPicture, memberPricesOf, panelFigures, type PanelFigures, type PanelPricing } from './goods-record'
+import { carouselOf, chosenCode, firstPicture, memberPricesOf, panelFigures, toggledChoice, type PanelFigures, type PanelPricing } from './goods-record'
 import type { GoodsSpec } from '@/records'
 
 const picture = 'https://pictures.test/a.png'
@@ -56,5 +56,26 @@ describe('panelFigures', () => {
     ['the group step, the first specification too', {}, group, { price: 79, kind: 'group', sellingPrice: 100 }],
   ])('%s', (_case, tapped, pricing, figures) => {
     expect(panelFigures(tapped, specs, pricing)).toMatchObject(figures)
+  })
+})
+
+describe('the chosen specification', () => {
+  const black = { id: 301, name: '黑色', code: 'C-301' } as GoodsSpec
+  const brown = { id: 302, name: '棕色', code: 'C-302' } as GoodsSpec
+
+  it.each([
+    ['a first tap chooses', [], black, [black]],
+    ['another chip replaces the choice', [black], brown, [brown]],
+    ['the chosen chip again, its id as text, leaves none', [black], { ...black, id: '301' }, []],
+  ])('%s', (_case, chosen, tapped, after) => {
+    expect(toggledChoice(chosen, tapped)).toEqual(after)
+  })
+
+  it.each([
+    ['the chosen one, listed with its id as text', [{ ...black, id: '301' }, brown], [black], 'C-301'],
+    ['none chosen', [black, brown], [], null],
+    ['not listed', [brown], [black], null],
+  ])('its number: %s', (_case, list, chosen, code) => {
+    expect(chosenCode(list, chosen)).toBe(code)
   })
 })

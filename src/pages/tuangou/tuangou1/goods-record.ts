@@ -1,8 +1,11 @@
 // Reading the goods record the way the goods page shows it: the carousel entries (a video first, when
-// the record names one), the member-grade prices, and the figures the specification panel shows.
+// the record names one), the member-grade prices, the description, the chosen specification, and the
+// figures the specification panel shows.
+import { looseEquals } from '@/lib/loose'
 import { chooseLinePrice, type PriceKind } from '@/lib/line-price'
 import { gradePricesOf } from '@/lib/member-price'
-import type { GoodsSpec } from '@/records'
+import { adaptDescription } from '@/lib/rich-html'
+import type { GoodsRecord, GoodsSpec, MemberGradePrice } from '@/records'
 
 export interface VideoEntry {
   name: string
@@ -41,6 +44,14 @@ export function carouselOf(goodsImage: unknown): { topSwiper: CarouselEntry[]; i
 
 /** The member-grade prices of a record's `memberPrice` JSON text; none when it is empty or unreadable. */
 export const memberPricesOf = gradePricesOf
+
+/** What the page shows of a record: the description and the grade prices only where it has them. */
+export function recordView(record: GoodsRecord): { html?: string; memberPrice?: MemberGradePrice[]; topSwiper: CarouselEntry[]; isVideo: boolean } {
+  const view: { html?: string; memberPrice?: MemberGradePrice[] } = {}
+  if (typeof record.goodsDetail === 'string' && record.goodsDetail) view.html = adaptDescription(record.goodsDetail)
+  if (typeof record.memberPrice === 'string' && record.memberPrice !== '') view.memberPrice = memberPricesOf(record.memberPrice)
+  return { ...view, ...carouselOf(record.goodsImage) }
+}
 
 /** The carousel entry at `index` when it is a picture (a video slide has no picture to hand on). */
 export function pictureAt(entries: readonly CarouselEntry[], index: number): string {
@@ -86,4 +97,17 @@ export function panelFigures(tapped: Partial<GoodsSpec>, specs: readonly GoodsSp
   const memberPrice = given(shown?.memberPrice) ? shown?.memberPrice : undefined
   const chosen = chooseLinePrice<number | string>({ ...pricing, memberPrice, sellingPrice: sellingPrice ?? '' })
   return { price: chosen.price, kind: chosen.kind, sellingPrice, memberPrice, stockNum: fallback(tapped, first, 'stockNum') }
+}
+
+/** One specification at a time: tapping the chosen one again leaves none chosen. */
+export function toggledChoice(chosen: readonly GoodsSpec[], spec: GoodsSpec): GoodsSpec[] {
+  const current = chosen[0]
+  return current && looseEquals(current.id, spec.id as string | number) ? [] : [spec]
+}
+
+/** The number of the chosen specification in a fresh list; null with none chosen or not listed. */
+export function chosenCode(list: readonly GoodsSpec[], chosen: readonly GoodsSpec[]): string | null {
+  const selected = chosen[0]?.id
+  const entry = list.find((item) => selected !== undefined && looseEquals(item.id, selected))
+  return entry ? String(entry.code ?? '') : null
 }

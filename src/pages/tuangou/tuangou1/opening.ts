@@ -79,3 +79,14 @@ export function takeEarlyDetail(params: PageParams, now = Date.now()): DetailRep
   early = null
   return now - taken.sentAt <= freshFor ? taken.detail : null
 }
+
+/** The goods record of a detail answer, or null when it holds none. */
+export function recordOf(answer: { data?: unknown }): GoodsRecord | null {
+  const data = answer.data
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as GoodsRecord) : null
+}
+
+/** What the page says in place of a record the answer does not hold. */
+export function missingText(answer: { msg?: unknown }): string {
+  return typeof answer.msg === 'string' && answer.msg ? answer.msg : '商品不存在或已下架'
+}
