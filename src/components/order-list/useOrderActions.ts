@@ -10,7 +10,7 @@ import { isCode200 } from '@/lib/loose'
 import { DELETE_REFUSED_TEXT, type OrderAction } from '@/lib/order-state'
 import { refusalText } from '@/lib/refusal'
 import { useOneWrite } from '@/components/page-state'
-import { recordOf, type Listed } from './useListPaging'
+import { recordOf, type Listed } from './useOrderPaging'
 import type { Envelope, OrderProductLine } from '@/records'
 
 /** What every listed row has for its actions. */
