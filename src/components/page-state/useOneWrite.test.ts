@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import { useOneWrite } from './useOneWrite'
 
 function gate() {
@@ -14,6 +15,8 @@ function gate() {
 describe('one write at a time', () => {
   it('drops a second write while the first is on its way, and takes the next once it ended', async () => {
     const write = useOneWrite()
+    // what a button's loading look reads
+    const loading = computed(() => write.busy)
     const first = gate()
     let sent = 0
     const running = write.run(async () => {
@@ -21,11 +24,11 @@ describe('one write at a time', () => {
       await first.promise
       return 'placed'
     })
-    expect(write.busy.value).toBe(true)
+    expect(loading.value).toBe(true)
     expect(await write.run(async () => (sent += 1))).toBeUndefined()
     first.open()
     expect(await running).toBe('placed')
-    expect(write.busy.value).toBe(false)
+    expect(loading.value).toBe(false)
     expect(await write.run(async () => (sent += 1))).toBe(2)
   })
 
@@ -35,7 +38,7 @@ describe('one write at a time', () => {
     const running = write.run(() => failing.promise)
     failing.fail(new Error('offline'))
     await expect(running).rejects.toThrow('offline')
-    expect(write.busy.value).toBe(false)
+    expect(write.busy).toBe(false)
     expect(await write.run(async () => 'again')).toBe('again')
   })
 })

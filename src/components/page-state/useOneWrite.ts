@@ -1,9 +1,10 @@
 // One write at a time: a second tap while a write is on its way does nothing, so an order, a payment
 // or a form is never sent twice. `busy` drives the button's loading look.
-import { readonly, ref, type Ref } from 'vue'
+import { ref } from 'vue'
 
 export interface OneWrite {
-  readonly busy: Readonly<Ref<boolean>>
+  /** True while a write runs; reactive, so a template or a computed reading it follows it. */
+  readonly busy: boolean
   /** Runs `write` unless one is running (then it returns undefined at once); free again when it ends, however it ends. */
   run<T>(write: () => Promise<T>): Promise<T | undefined>
 }
@@ -19,5 +20,10 @@ export function useOneWrite(): OneWrite {
       busy.value = false
     }
   }
-  return { busy: readonly(busy), run }
+  return {
+    get busy() {
+      return busy.value
+    },
+    run,
+  }
 }

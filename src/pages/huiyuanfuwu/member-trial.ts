@@ -27,12 +27,17 @@ export async function applyForTrial(memberId: unknown): Promise<boolean> {
  * The trial button of a page: one application at a time (`busy` holds the button), and `granted`
  * (the page loading the member again) once the trial was granted, within the same hold.
  */
-export function useTrialApplication(memberId: () => unknown, granted: () => unknown): { busy: OneWrite['busy']; apply: () => void } {
+export function useTrialApplication(memberId: () => unknown, granted: () => unknown): Pick<OneWrite, 'busy'> & { apply: () => void } {
   const write = useOneWrite()
   function apply(): void {
     void write.run(async () => {
       if (await applyForTrial(memberId())) await granted()
     })
   }
-  return { busy: write.busy, apply }
+  return {
+    get busy() {
+      return write.busy
+    },
+    apply,
+  }
 }
