@@ -1,4 +1,4 @@
-// The shipping address of the two order confirmation pages (this one and the points checkout): the one
+// The shipping address of the two order confirmation pages (goods and points): the one
 // just chosen in the address book (key `address`, taken once), else the member's default address.
 // Settled again on every show.
 import { ref } from 'vue'
