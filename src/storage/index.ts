@@ -1,11 +1,11 @@
 // The synchronous key-value store pages use: `get` gives the stored value or the empty text,
 // `set` replaces the whole value, `remove` deletes it.
 import { memoryBackend, type StorageBackend } from './backend'
-import { memberKeys, type StorageKey, type StorageSchema } from './keys'
+import { cacheKeys, memberKeys, type StorageKey, type StorageSchema } from './keys'
 import { forgetPendingBinding } from './session'
 
 export type { StorageKey, StorageSchema } from './keys'
-export { deviceKeys, memberKeys, storageKeys } from './keys'
+export { cacheKeys, deviceKeys, memberKeys, storageKeys } from './keys'
 export { forgetPendingBinding, keepPendingBinding, pendingBinding, sessionKeys, type PendingBinding } from './session'
 
 let backend: StorageBackend = memoryBackend()
@@ -56,4 +56,24 @@ export const storage = {
 export function forgetMember(): void {
   for (const key of memberKeys) storage.remove(key)
   forgetPendingBinding()
+}
+
+/** Bytes of what the store keeps as cache (`cacheKeys`), counted as web storage holds it: two a code unit. */
+export function cachedBytes(): number {
+  let bytes = 0
+  for (const key of cacheKeys) {
+    const text = texts.get(key)
+    if (text !== undefined) bytes += (key.length + text.length) * 2
+  }
+  return bytes
+}
+
+/** Empties what the store keeps as cache; true when there was something to remove. */
+export function forgetCached(): boolean {
+  let removed = false
+  for (const key of cacheKeys) {
+    if (texts.has(key)) removed = true
+    storage.remove(key)
+  }
+  return removed
 }

@@ -1,6 +1,7 @@
 // The storage keys and the form of the value each one holds. Hand-off records whose pages are not
 // built yet are kept as plain JSON records; their pages narrow them.
 import type { MemberRecord, WechatProfile } from '@/records'
+import type { StoredHomeWindow } from '@/lib/home-window'
 
 export type JsonRecord = Record<string, unknown>
 
@@ -30,6 +31,8 @@ export interface StorageSchema {
   wuliuData: JsonRecord
   tuikuanOrder: JsonRecord
   canyuData: JsonRecord
+  /** The home tab's last answers (src/lib/home-window.ts): they carry no login, so they are no member's. */
+  homeWindow: StoredHomeWindow
 }
 
 export type StorageKey = keyof StorageSchema
@@ -37,7 +40,7 @@ export type StorageKey = keyof StorageSchema
 export const storageKeys: readonly StorageKey[] = [
   'token', 'userdata', 'userInfo', 'phone',
   'qrlist', 'qrlists', 'tuandata', 'id', 'address', 'orderGoodsList', 'selGoodsList',
-  'payData', 'wuliuData', 'tuikuanOrder', 'canyuData',
+  'payData', 'wuliuData', 'tuikuanOrder', 'canyuData', 'homeWindow',
 ]
 
 /**
@@ -50,8 +53,11 @@ export const memberKeys: readonly StorageKey[] = [
   'payData', 'wuliuData', 'tuikuanOrder',
 ]
 
-/** What belongs to the phone whoever uses it: the points-shop class tapped last. */
-export const deviceKeys: readonly StorageKey[] = ['id']
+/** What belongs to the phone whoever uses it: the points-shop class tapped last, the home window. */
+export const deviceKeys: readonly StorageKey[] = ['id', 'homeWindow']
+
+/** Kept to save the network, not as a record: clearing the cache empties these (logging out does not). */
+export const cacheKeys: readonly StorageKey[] = ['homeWindow']
 
 /** Keys whose value is a secret: kept in the platform's secure store in the native app. */
 export const secretKeys: readonly StorageKey[] = ['token']

@@ -67,6 +67,7 @@ describe('forgetting the member', () => {
     payData: { id: 90, totalAmount: 448, receiverName: '张三', receiverAddress: '科技园南区8号' },
     wuliuData: { id: 90 },
     tuikuanOrder: { id: 71 },
+    homeWindow: { version: 1, answers: { shop: { at: Date.UTC(2027, 0, 4), body: { code: 200, data: { businessName: '测试汽车用品店' } } } } },
   }
 
   it.each(storageKeys.map((key) => [key, deviceKeys.includes(key)] as const))('%s: kept %s', async (key, kept) => {

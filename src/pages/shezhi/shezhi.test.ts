@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installStorageBackend, storage, storageKeys } from '@/storage'
+import { installStorageBackend, sessionKeys, storage, storageKeys } from '@/storage'
+import { installPlatform } from '@/platform'
+import { webCache } from '@/platform/web/cache'
 import { nativeStorageBackend } from '@/storage/native'
 import { mountPage, type MountOptions } from '@/testing/mount-page'
 import type { FakePlatformOptions } from '@/testing/fake-platform'
@@ -61,6 +63,23 @@ describe('shezhi: cache size', () => {
     expect(page.platform.cacheCleared).toBe(cleared)
     expect(page.platform.toasts).toEqual([])
     expect(page.text()).toContain('2.00KB')
+  })
+})
+
+describe('shezhi: the home window is cache', () => {
+  it('in the web build it is counted, "清除缓存" empties it and the size counted after shows it gone; the login stays', async () => {
+    // 558 code units of JSON under a 10-letter key: 1136 bytes.
+    const window = { version: 1 as const, answers: { shop: { at: 1, body: { code: 200, msg: 'x'.repeat(488) } } } }
+    storage.set('homeWindow', window)
+    expect(JSON.stringify(window)).toHaveLength(558)
+    const page = await mountSettings({ platform: { answerModal: () => true } })
+    const cache = webCache(storageKeys, sessionKeys)
+    expect(await cache.size()).toBe(1136)
+    installPlatform({ cache })
+    await page.tap('清除缓存')
+    expect(storage.get('homeWindow')).toBe('')
+    expect(storage.get('token')).toBe('tok-1')
+    expect(page.text()).toContain('清除缓存0B')
   })
 })
 

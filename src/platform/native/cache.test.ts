@@ -27,6 +27,7 @@ vi.mock('@capacitor/filesystem', () => {
 })
 
 const { nativeCache } = await import('./cache')
+const { storage } = await import('@/storage')
 
 function useTree(tree: Tree, stuck: string[] = []): void {
   files.tree = structuredClone(tree)
@@ -57,5 +58,15 @@ describe('the native cache directory', () => {
 
   it('clears an empty directory without complaint', async () => {
     await expect(nativeCache().clear()).resolves.toBeUndefined()
+  })
+
+  it('counts the home window the store keeps, and clearing empties it even when the directory holds on to everything', async () => {
+    const window = { version: 1 as const, answers: { shop: { at: 1, body: { code: 200 } } } }
+    storage.set('homeWindow', window)
+    useTree({ web: { b: 200 } }, ['web'])
+    expect(await nativeCache().size()).toBe(200 + ('homeWindow'.length + JSON.stringify(window).length) * 2)
+    await expect(nativeCache().clear()).resolves.toBeUndefined()
+    expect(storage.get('homeWindow')).toBe('')
+    expect(await nativeCache().size()).toBe(200)
   })
 })

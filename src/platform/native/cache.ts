@@ -1,6 +1,7 @@
-// The app's cache directory in the native apps: its size, and clearing it entry by entry (a folder
-// with everything in it, or a single file).
+// The native apps' cache: the app's cache directory (its size, and clearing it entry by entry: a
+// folder with everything in it, or a single file) and the home window the store keeps.
 import { Directory, Filesystem, type FileInfo } from '@capacitor/filesystem'
+import { cachedBytes, forgetCached } from '@/storage'
 import type { CacheService } from '../types'
 
 async function entries(path: string): Promise<FileInfo[]> {
@@ -19,8 +20,9 @@ async function bytesUnder(path: string): Promise<number> {
 
 export function nativeCache(): CacheService {
   return {
-    size: () => bytesUnder('').catch(() => 0),
+    size: async () => cachedBytes() + (await bytesUnder('').catch(() => 0)),
     async clear() {
+      const forgot = forgetCached()
       let failed = 0
       const all = await entries('')
       for (const entry of all) {
@@ -32,7 +34,7 @@ export function nativeCache(): CacheService {
         }
       }
       // Some entries may be held by the system; clearing failed only when nothing could be removed.
-      if (all.length > 0 && failed === all.length) throw new Error('the cache could not be cleared')
+      if (!forgot && all.length > 0 && failed === all.length) throw new Error('the cache could not be cleared')
     },
   }
 }

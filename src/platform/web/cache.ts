@@ -1,6 +1,12 @@
-// The web build's cache: the browser's Cache Storage and whatever the app keeps in web storage apart
-// from its own keys (the login and the hand-off records), which clearing the cache must not touch.
+// The web build's cache: the pictures the worker keeps in Cache Storage, the home window, and whatever
+// the app keeps in web storage apart from its own keys (the login and the hand-off records), which
+// clearing the cache must not touch. Nor the worker's precache: that is the app's own code, which
+// the shop needs to start without the network.
+import { cacheKeys, cachedBytes, forgetCached } from '@/storage'
 import type { CacheService } from '../types'
+
+/** The worker's picture cache (vite.config.ts, `webApp()`). */
+export const picturesCache = 'vantorel-pictures'
 
 function webStorages(): Storage[] {
   const found: Storage[] = []
@@ -26,22 +32,21 @@ function looseKeys(store: Storage, kept: ReadonlySet<string>, keptInSession: Rea
   return keys
 }
 
-async function cacheStorageBytes(): Promise<number> {
-  if (typeof caches === 'undefined') return 0
+async function picturesBytes(): Promise<number> {
+  if (typeof caches === 'undefined' || !(await caches.has(picturesCache))) return 0
   let bytes = 0
-  for (const name of await caches.keys()) {
-    const cache = await caches.open(name)
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request)
-      if (response) bytes += (await response.blob()).size
-    }
+  const cache = await caches.open(picturesCache)
+  for (const request of await cache.keys()) {
+    const response = await cache.match(request)
+    if (response) bytes += (await response.blob()).size
   }
   return bytes
 }
 
 /** `keptKeys` of local storage and `keptSessionKeys` of session storage are the app's records, not cache. */
 export function webCache(keptKeys: readonly string[], keptSessionKeys: readonly string[] = []): CacheService {
-  const kept = new Set(keptKeys)
+  // The store's cache keys are counted and cleared through the store, which holds them in memory too.
+  const kept = new Set([...keptKeys, ...cacheKeys])
   const keptInSession = new Set(keptSessionKeys)
   return {
     async size() {
@@ -50,12 +55,12 @@ export function webCache(keptKeys: readonly string[], keptSessionKeys: readonly 
         // Browsers keep web storage as UTF-16: two bytes a code unit.
         for (const key of looseKeys(store, kept, keptInSession)) bytes += (key.length + (store.getItem(key)?.length ?? 0)) * 2
       }
-      return bytes + (await cacheStorageBytes().catch(() => 0))
+      return bytes + cachedBytes() + (await picturesBytes().catch(() => 0))
     },
     async clear() {
       for (const store of webStorages()) for (const key of looseKeys(store, kept, keptInSession)) store.removeItem(key)
-      if (typeof caches === 'undefined') return
-      for (const name of await caches.keys()) await caches.delete(name)
+      forgetCached()
+      if (typeof caches !== 'undefined') await caches.delete(picturesCache)
     },
   }
 }

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse, type JsonBodyType } from 'msw'
 import { api } from '@/api'
-import { storage } from '@/storage'
-import { setAppForeground } from '@/shell/navigator'
-import { mountPage, type MountedPage } from '@/testing/mount-page'
+import { forgetMember, storage, storageKeys, sessionKeys } from '@/storage'
+import { resetNavigator, setAppForeground } from '@/shell/navigator'
+import { webCache } from '@/platform/web/cache'
+import { homeRequests, homeWindowMaxAge, type HomeRequest } from '@/lib/home-window'
+import { mountPage, unmountPages, type MountedPage } from '@/testing/mount-page'
 import { mockServer, requestsTo } from '@/testing/server'
 import {
   banner, businessInfo, envelope, groupOffer, integralClass, noticeRef, paged, refusal, subClass, topClass,
@@ -509,5 +511,142 @@ describe('home tab: the first screen appears whole', () => {
     shop.release()
     await framesDrawn(page)
     expect(page.text()).toContain('三人团')
+  })
+})
+
+describe('home tab: the window kept on the device', () => {
+  const day = 24 * 60 * 60 * 1000
+  const everything = (reply: Reply): Answers => ({
+    banner: reply, swiper: { '0': reply, '1': reply, '3': reply }, groups: reply, notices: reply,
+    articles: reply, cases: reply, shop: reply, points: reply,
+  })
+  const notice = '网络不可用，显示的是上次浏览的内容'
+  const failed = (page: MountedPage) => page.wrapper.find('[data-state="failed"]').exists()
+  const stored = () => storage.get('homeWindow')
+  const storedNames = () => {
+    const value = stored()
+    return value ? Object.keys(value.answers).sort() : []
+  }
+
+  /** The window a show of the default shop leaves, each answer kept `ago` ms before now. */
+  function keptWindow(ago = day, answers: Answers = defaults()) {
+    const bodies: Record<HomeRequest, Reply> = {
+      categories: answers.banner, swiper1: answers.swiper['0'], swiper2: answers.swiper['3'], swiper3: answers.swiper['1'],
+      groups: answers.groups, notices: answers.notices, articles: answers.articles, cases: answers.cases, shop: answers.shop, points: answers.points,
+    }
+    const at = Date.now() - ago
+    return { version: 1 as const, answers: Object.fromEntries(homeRequests.map((name) => [name, { at, body: bodies[name] as Record<string, unknown> }])) }
+  }
+
+  /** The app closes: the storage stays, the pages go. */
+  function closeApp(): void {
+    unmountPages()
+    resetNavigator()
+  }
+
+  /** A new start of the app with the shop out of reach. */
+  async function startOffline(storageValues: NonNullable<Parameters<typeof mountPage>[1]>['storage'] = {}) {
+    const server = homeServer(everything(down))
+    const page = await mountPage(path, { storage: storageValues, handlers: server.handlers })
+    await framesDrawn(page)
+    return { page, answers: server.answers }
+  }
+
+  it('a show keeps its code-200 answers; a new start draws them before any answer, then each block takes its fresh one', async () => {
+    await openHome({ points: refusal('未开通'), cases: '<html>bad gateway</html>' })
+    expect(storedNames()).toEqual(homeRequests.filter((name) => name !== 'points' && name !== 'cases').sort())
+    closeApp()
+
+    const server = homeServer({ shop: envelope(businessInfo({ businessName: '新店名' })) })
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const hold = mock.all(`${api.baseUrl}*`, async () => {
+      await gate
+    })
+    const page = await mountPage(path, { handlers: [hold, ...server.handlers] })
+    await framesDrawn(page)
+    // No skeleton, no answer yet: the last window, whole.
+    expect(page.wrapper.find('[data-state="loading"]').exists()).toBe(false)
+    expect(shopBox(page).text()).toContain('测试汽车用品店')
+    expect(page.text()).toContain('三人团')
+    expect(page.text()).toContain('冬季用车养护指南')
+    expect(sources(page, '.home__banner--last')).toEqual(['https://pictures.test/bottom-1.png', 'https://pictures.test/bottom-2.png'])
+    expect(page.text()).not.toContain(notice)
+
+    release()
+    await framesDrawn(page)
+    expect(shopBox(page).text()).toContain('新店名')
+    expect(page.text()).toContain('轿车改装案例')
+    // The new start sent every request of a show, as the first start did.
+    for (const [address, perShow] of [[api.getBusinessInfo, 1], [api.swiper, 3], [api.getAnliList, 2]] as const) expect(requestsTo(address)).toHaveLength(perShow * 2)
+    expect(stored()).toMatchObject({ answers: { shop: { body: { data: { businessName: '新店名' } } } } })
+  })
+
+  it('every request failing at the network keeps the window with the notice instead of the failure block, and the window stays stored', async () => {
+    const window = keptWindow()
+    const { page, answers } = await startOffline({ homeWindow: window })
+    expect(failed(page)).toBe(false)
+    expect(page.wrapper.find('.offline-notice').text()).toBe(notice)
+    expect(shopBox(page).text()).toContain('测试汽车用品店')
+    expect(page.text()).toContain('文章列表')
+    expect(stored()).toEqual(window)
+
+    // A stored group offer opens the goods page with what a fresh one hands over, and nothing more:
+    // the goods page asks the shop for the goods itself.
+    await page.tap('三人团')
+    expect(page.navigations).toHaveLength(1)
+    expect(page.navigations[0]?.params).toEqual({ goumai: JSON.stringify({ classifyName: awkwardName, gid: 31, classifyId: 3, page: 'pintuan' }) })
+
+    // The next show that reaches the shop takes the notice away.
+    Object.assign(answers, defaults(), { shop: envelope(businessInfo({ businessName: '新店名' })) })
+    await showAgain(page)
+    await framesDrawn(page)
+    expect(page.text()).not.toContain(notice)
+    expect(shopBox(page).text()).toContain('新店名')
+  })
+
+  it.each([
+    ['no window stored', undefined],
+    ['a window older than 7 days', keptWindow(homeWindowMaxAge + 60_000)],
+    ['a damaged value', '{"version":1,"answ'],
+    ['a value of another program', { version: 1, answers: { shop: { at: 'yesterday', body: 'x' } } }],
+  ])('%s: all requests failing at the network show the failure block, and nothing is left stored', async (_name, value) => {
+    const { page } = await startOffline(value === undefined ? {} : { homeWindow: value as never })
+    expect(failed(page)).toBe(true)
+    expect(page.text()).not.toContain(notice)
+    expect(page.text()).not.toContain('测试汽车用品店')
+    expect(stored()).toBe('')
+  })
+
+  it('only the answers older than 7 days are dropped; the rest is drawn', async () => {
+    const window = keptWindow(6 * day)
+    window.answers.shop = { at: Date.now() - homeWindowMaxAge - 60_000, body: envelope(businessInfo({ businessName: '旧店名' })) }
+    const { page } = await startOffline({ homeWindow: window })
+    expect(page.text()).toContain(notice)
+    expect(page.text()).toContain('三人团')
+    expect(shopBox(page).exists()).toBe(false)
+    expect(storedNames()).toEqual(homeRequests.filter((name) => name !== 'shop').sort())
+  })
+
+  it('a shop that answers but not with its JSON is not the network: the failure block, as without a window', async () => {
+    const server = homeServer(everything('<html>502 bad gateway</html>'))
+    const page = await mountPage(path, { storage: { homeWindow: keptWindow() }, handlers: server.handlers })
+    await framesDrawn(page)
+    expect(failed(page)).toBe(true)
+    expect(page.text()).not.toContain(notice)
+    expect(storedNames()).toEqual([...homeRequests].sort())
+  })
+
+  it.each([
+    ['logging out keeps it', () => forgetMember(), true],
+    ['clearing the cache empties it', () => webCache(storageKeys, sessionKeys).clear(), false],
+  ])('%s', async (_name, act, kept) => {
+    await openHome({}, { storage: { token: 'member-token' } })
+    closeApp()
+    await act()
+    const { page } = await startOffline()
+    expect(page.text().includes(notice)).toBe(kept)
+    expect(failed(page)).toBe(!kept)
+    expect(storedNames()).toHaveLength(kept ? homeRequests.length : 0)
   })
 })
