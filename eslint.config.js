@@ -31,6 +31,18 @@ const layers = [
     ),
   },
   {
+    files: ['src/components/**'],
+    rules: importsOnly('a shared component never imports a page: what two pages share lives here', '^@/pages/'),
+  },
+  {
+    files: ['src/pages/**'],
+    rules: importsOnly(
+      "a page imports no other page's folder: move what both need to src/components",
+      '^@/pages/',
+      '^\\.\\./([^/]+/|\\.\\./)',
+    ),
+  },
+  {
     files: ['server/**'],
     rules: importsOnly('the dev server shares only records and lib with the app', '^@/', '(^|/)src/(?!records/|lib/)'),
   },

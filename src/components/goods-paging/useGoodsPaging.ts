@@ -4,7 +4,7 @@
 // Opening a row opens the goods page once per tap, however fast the taps come.
 import { reactive } from 'vue'
 import type { PageContext } from '@/shell/usePage'
-import { openGoodsPage, type Goumai } from '@/pages/tuangou/tuangou1/opening'
+import { openGoodsPage, type Goumai } from '@/components/goods-opening/opening'
 import type { GoodsRow } from '@/records'
 
 type LoadMode = 'replace' | 'append'

@@ -3,7 +3,7 @@ import { api } from '@/api'
 import { storage } from '@/storage'
 import { requestsTo } from '@/testing/server'
 import { envelope, member, refusal } from '@/testing/builders'
-import { openWalletPage, recordRows, records, showAgain, shownAmount } from './wallet-test-shop'
+import { openWalletPage, recordRows, records, showAgain, shownAmount } from '@/testing/wallet-shop'
 
 const path = 'pages/yue/yue'
 

@@ -9,7 +9,7 @@ import { looseEquals } from '@/lib/loose'
 import type { CarouselEntry } from './goods-record'
 import { activityOver, invitation } from './hand-offs'
 import { listedGroups, retime, type ListedGroup } from './member-group'
-import { requestGroups } from './opening'
+import { requestGroups } from '@/components/goods-opening/opening'
 import type { GoodsRecord, MemberGroup } from '@/records'
 
 /** The fields of the page's state the member groups read and write. */

@@ -11,7 +11,7 @@ import { openCheckout, type CheckoutTicket } from '@/lib/checkout-ticket'
 import { useOneWrite } from '@/components/page-state'
 import { purchaseStep, type PanelAction, type PurchaseContext, type PurchaseStep } from './hand-offs'
 import type { ListedGroup } from './member-group'
-import { storedMember } from './opening'
+import { storedMember } from '@/components/goods-opening/opening'
 import type { AddCartAnswer, AddCartBody, Envelope, GoodsRecord, GoodsSpec, MemberGradePrice } from '@/records'
 
 /** The fields of the page's state a purchase step is decided from. */

@@ -1,22 +1,8 @@
-// The goods page's tools that need nothing of the page: share the shop, copy a text with its toast,
-// copy the shop's WeChat id, call the shop.
+// The goods page's tools that need nothing of the page: copy a text with its toast, copy the shop's
+// WeChat id, call the shop. (Sharing the shop: @/components/shop-share.)
 import { config } from '@/config'
 import { platform } from '@/platform'
 import type { GoodsRecord } from '@/records'
-
-export function shareShop(): void {
-  platform.wechat
-    .shareToChat({
-      type: 'webpage',
-      card: {
-        title: 'Vantorel商城',
-        summary: '我正在使用Vantorel商城，赶紧跟我一起来体验！',
-        href: config.shareLink,
-        imageUrl: config.sharePicture,
-      },
-    })
-    .catch(() => undefined)
-}
 
 /** Copies `text`; the toast says `title` once it is copied (nothing when the copy failed). */
 export async function copyText(text: string, title = '复制成功'): Promise<void> {

@@ -8,7 +8,7 @@ import { membershipInForce } from '@/lib/member-price'
 import { chosenCode, panelFigures, pictureAt, toggledChoice, type CarouselEntry } from './goods-record'
 import type { PanelAction } from './hand-offs'
 import type { ListedGroup } from './member-group'
-import { requestSpecs, storedMember } from './opening'
+import { requestSpecs, storedMember } from '@/components/goods-opening/opening'
 import type { Envelope, GoodsRecord, GoodsSpec } from '@/records'
 
 /** The fields of the page's state the panel reads and writes. */
