@@ -1,8 +1,9 @@
 // npm run bench: builds the release build, serves it on loopback beside the peer's build (see
 // peer.ts), and measures both in Debian's Chromium in interleaved rounds (the peer, then ours, and
-// again): the first load of the home tab, taps to a goods page from four screens, a long goods
-// list, the offers page's clock over 5,000 offers and memory over repeated opens. Time budgets are
-// shares of the peer's figures of the same run, frame budgets display intervals (budgets.ts).
+// again): the first load of the home tab and a second visit with the web app's worker in control,
+// taps to a goods page from four screens, a long goods list, the offers page's clock over 5,000
+// offers and memory over repeated opens. Time budgets are shares of the peer's figures of the same
+// run, frame budgets display intervals (budgets.ts).
 // Prints one table, writes it as JSON under bench/results/, and exits 1 when a figure is over.
 //   --runs N        measured runs per round after one warm-up (default 7)
 //   --rounds N      rounds of peer-then-ours (default 3)
@@ -25,6 +26,7 @@ import {
   clockOffers,
   cpuSlowdown,
   homeCold,
+  homeRepeat,
   longList,
   memoryOverTime,
   offersClock,
@@ -87,6 +89,19 @@ const measurements: Record<string, Measurement> = {
       requests: { label: 'home: requests before rendered', unit: 'count' },
       bytes: { label: 'home: bytes before rendered (gzip)', unit: 'KB' },
       codeBytes: { label: 'home: of which JS + CSS (gzip)', unit: 'KB' },
+    },
+  },
+  'home-repeat': {
+    run: homeRepeat,
+    figures: {
+      fcp: { label: 'home, second visit: first contentful paint', unit: 'ms' },
+      lcp: { label: 'home, second visit: largest contentful paint', unit: 'ms' },
+      homeRendered: {
+        label: 'home, second visit (worker in control): rendered',
+        unit: 'ms',
+        budget: { kind: 'peer', figure: 'homeFrame', factor: 0.2, fallback: 275 },
+      },
+      blocking: { label: 'home, second visit: blocking time before rendered', unit: 'ms' },
     },
   },
   ...taps,

@@ -34,16 +34,27 @@ interface Load {
   answers: AnswerLog
 }
 
-async function newLoad(browser: Browser, fixtures: Fixtures, expected: HomeExpectations | null, offers?: OffersAnswer): Promise<Load> {
-  const context = await browser.newContext(phone)
+async function newLoad(
+  browser: Browser,
+  fixtures: Fixtures,
+  expected: HomeExpectations | null,
+  offers?: OffersAnswer,
+  serviceWorkers: 'block' | 'allow' = 'block',
+): Promise<Load> {
+  const context = await browser.newContext({ ...phone, serviceWorkers })
   // tsx keeps function names with a helper call that the probes carry into the page; give the page that helper.
   await context.addInitScript('self.__name = self.__name || ((target) => target)')
   const answers = await answerFromFixtures(context, fixtures, offers)
+  return { context, answers, ...(await newPageIn(context, expected)) }
+}
+
+/** A page of the load's context, on the slowed CPU, with the probes installed before any script. */
+async function newPageIn(context: BrowserContext, expected: HomeExpectations | null): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   await page.addInitScript(installProbes, expected)
-  return { context, page, cdp, answers }
+  return { page, cdp }
 }
 
 /**
@@ -119,51 +130,93 @@ export function homeExpectations(fixtures: Fixtures): HomeExpectations {
 export async function homeCold(bench: Bench): Promise<Figures> {
   const load = await newLoad(bench.browser, bench.fixtures, homeExpectations(bench.fixtures))
   try {
-    const { page } = load
-    await page.goto(`${bench.origin}/`, { waitUntil: 'commit' })
-    await within(page.evaluate(() => window.benchHomeRendered), 'the home tab rendering')
-    // Late layout shifts and a later largest paint still count.
-    await page.waitForTimeout(1500)
-    const figures: PageFigures = await page.evaluate(() => window.benchFigures)
-    const rendered = figures.homeRendered ?? Number.NaN
-    const resources = await page.evaluate(() => [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ].map((entry) => {
-      const timing = entry as PerformanceResourceTiming
-      return { name: timing.name, end: timing.responseEnd, encoded: timing.encodedBodySize, type: timing.initiatorType }
-    }))
-    let bytes = 0
-    let codeBytes = 0
-    let requests = 0
-    for (const resource of resources) {
-      if (resource.end > rendered) continue
-      requests += 1
-      const fromFixtures = load.answers.bytes.get(resource.name)
-      const size = fromFixtures ?? resource.encoded
-      bytes += size
-      if (fromFixtures === undefined && /\.(js|css)(\?|$)/.test(resource.name)) codeBytes += size
-    }
-    const before = figures.longTasks.filter((task) => task.start < rendered)
-    const longTasks = before.reduce((sum, task) => sum + task.duration, 0)
-    // The peer harness's blocking time: each task's part over 50 ms, cut at the home frame.
-    const blocking = before.reduce((sum, task) => sum + Math.max(0, Math.min(task.duration, rendered - task.start) - 50), 0)
-    const heap = await heapAfterGc(load.cdp)
-    reportUnknown(load, bench.unknown)
-    return {
-      fcp: figures.fcp ?? Number.NaN,
-      lcp: figures.lcp ?? Number.NaN,
-      homeRendered: rendered,
-      longTasks,
-      blocking,
-      cls: figures.cls,
-      heap,
-      requests,
-      bytes,
-      codeBytes,
-    }
+    return await homeFigures(bench, load)
   } finally {
     await load.context.close()
+  }
+}
+
+/**
+ * The shopper's second visit: one browser context kept across two loads of the home tab, workers
+ * allowed. The first visit registers the web app's worker (after its first screen, as the app does)
+ * and the bench waits until that worker is active, its precache filled, and in control of the
+ * page; that page is closed and the home tab opened again from the address bar in a new one, with
+ * the worker answering the app's files and the bench the shop's requests (the worker's own
+ * included). Its figures are those of a cold load, measured on the second visit.
+ */
+export async function homeRepeat(bench: Bench): Promise<Figures> {
+  const expected = homeExpectations(bench.fixtures)
+  const load = await newLoad(bench.browser, bench.fixtures, expected, undefined, 'allow')
+  try {
+    await load.page.goto(`${bench.origin}/`, { waitUntil: 'commit' })
+    await within(load.page.evaluate(() => window.benchHomeRendered), 'the home tab rendering on the first visit')
+    await within(
+      load.page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+        if (navigator.serviceWorker.controller) return
+        await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
+      }),
+      'the web app worker taking control on the first visit',
+    )
+    await load.page.close()
+    const again = await newPageIn(load.context, expected)
+    const repeat: Load = { ...load, ...again }
+    const figures = await homeFigures(bench, repeat)
+    const served = await again.page.evaluate(() => ({
+      controlled: !!navigator.serviceWorker.controller,
+      byWorker: ((performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.workerStart ?? 0) > 0,
+    }))
+    if (!served.controlled || !served.byWorker) throw new Error('the second visit was not served by the web app worker')
+    return figures
+  } finally {
+    await load.context.close()
+  }
+}
+
+/** One load of the home tab from the address bar: its paints, "rendered", long tasks, heap and what came before it. */
+async function homeFigures(bench: Bench, load: Load): Promise<Figures> {
+  const { page } = load
+  await page.goto(`${bench.origin}/`, { waitUntil: 'commit' })
+  await within(page.evaluate(() => window.benchHomeRendered), 'the home tab rendering')
+  // Late layout shifts and a later largest paint still count.
+  await page.waitForTimeout(1500)
+  const figures: PageFigures = await page.evaluate(() => window.benchFigures)
+  const rendered = figures.homeRendered ?? Number.NaN
+  const resources = await page.evaluate(() => [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ].map((entry) => {
+    const timing = entry as PerformanceResourceTiming
+    return { name: timing.name, end: timing.responseEnd, encoded: timing.encodedBodySize, type: timing.initiatorType }
+  }))
+  let bytes = 0
+  let codeBytes = 0
+  let requests = 0
+  for (const resource of resources) {
+    if (resource.end > rendered) continue
+    requests += 1
+    const fromFixtures = load.answers.bytes.get(resource.name)
+    const size = fromFixtures ?? resource.encoded
+    bytes += size
+    if (fromFixtures === undefined && /\.(js|css)(\?|$)/.test(resource.name)) codeBytes += size
+  }
+  const before = figures.longTasks.filter((task) => task.start < rendered)
+  const longTasks = before.reduce((sum, task) => sum + task.duration, 0)
+  // The peer harness's blocking time: each task's part over 50 ms, cut at the home frame.
+  const blocking = before.reduce((sum, task) => sum + Math.max(0, Math.min(task.duration, rendered - task.start) - 50), 0)
+  const heap = await heapAfterGc(load.cdp)
+  reportUnknown(load, bench.unknown)
+  return {
+    fcp: figures.fcp ?? Number.NaN,
+    lcp: figures.lcp ?? Number.NaN,
+    homeRendered: rendered,
+    longTasks,
+    blocking,
+    cls: figures.cls,
+    heap,
+    requests,
+    bytes,
+    codeBytes,
   }
 }
 

@@ -1,6 +1,7 @@
 // The rest of start-up, once the entry has sent the home tab's first requests: storage and
 // platform (the native app loads its stored values before mounting), then the app with `api`
-// attached, the entry page, and the splash closed once it has rendered. Each step a task of its own.
+// attached and the first page's code, the shell and that page mounted together, and the splash
+// closed once it has rendered.
 import { createApp } from './shell/vue-runtime'
 import './theme.css'
 import App from './App.vue'
@@ -12,12 +13,12 @@ import { webPlatform } from './platform/web'
 import { preloadDrawing } from './platform/web/ui'
 import { lazyApple, lazyWechat } from './platform/lazy'
 import { config } from './config'
-import { entryPagePath } from './shell/registry'
-import { openAt } from './shell/navigator'
+import { arrivedScreen, entryPagePath, screenLoader } from './shell/registry'
+import { currentPage, openAt } from './shell/navigator'
 import { mirrorHistory } from './shell/history'
 import { knownAddress, opensOnEntryPage } from './shell/hash-address'
 import { firstPageRendered } from './shell/first-render'
-import { prefetchWhenIdle } from './shell/prefetch'
+import { prefetchOnFirstTouch, prefetchWhenIdle } from './shell/prefetch'
 import { nextTask } from './shell/idle'
 import { registerWebAppLater } from './web-app'
 
@@ -28,7 +29,8 @@ function toastUnknownPage(): void {
 export async function start(native: boolean, startHash: string): Promise<void> {
   const startAddress = knownAddress(startHash)
   const opensHome = opensOnEntryPage(startHash)
-  let hideSplash = async () => document.getElementById('splash')?.remove()
+  const removeSplash = async () => document.getElementById('splash')?.remove()
+  let hideSplash = removeSplash
   if (native) {
     const [{ nativeStorageBackend }, { nativePlatform }, nativeApp] = await Promise.all([
       import('./storage/native'),
@@ -38,7 +40,11 @@ export async function start(native: boolean, startHash: string): Promise<void> {
     await installStorageBackend(nativeStorageBackend())
     installPlatform(nativePlatform())
     nativeApp.attachNativeApp()
-    hideSplash = nativeApp.hideNativeSplash
+    // The page's own splash goes too: under the phone's, it would stay on top of the app.
+    hideSplash = async () => {
+      await removeSplash()
+      await nativeApp.hideNativeSplash()
+    }
   } else {
     await installStorageBackend(localStorageBackend(storageKeys))
     installPlatform(webPlatform())
@@ -58,11 +64,15 @@ export async function start(native: boolean, startHash: string): Promise<void> {
     // A link to a page that does not exist (or no longer does) lands on the home tab, and says so.
     if (!startAddress && startHash.replace(/^#\/?/, '') !== '') toastUnknownPage()
   }
-  // The shell now, the page in a later task: its code (preloaded beside the entry) is read and its
-  // screen drawn once the shell is in, two shorter tasks instead of one long one. The splash covers
-  // both.
+  // The first page's code is here before the shell mounts (the entry reads the home tab's beside
+  // this module), so that the shell and the page are drawn in one task and laid out once: the shell
+  // alone would be a layout and a paint of its own that nobody sees under the splash. A page whose
+  // code does not come is mounted as before and shows its load failure.
+  const first = currentPage()
+  if (first && !arrivedScreen(first.path)) await screenLoader(first.path)().catch(() => undefined)
   await nextTask()
   app.mount('#app')
+  prefetchOnFirstTouch()
 
   await firstPageRendered
   await hideSplash()

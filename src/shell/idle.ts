@@ -18,11 +18,11 @@ export function afterThisFrame(run: () => void): void {
 
 /**
  * Resolves in a task of its own, after whatever the browser has waiting (answers, a frame): long
- * work split at these points never holds the main thread for long at a time.
+ * work split at these points never holds the main thread for long at a time. A timer, not
+ * `scheduler.yield()`, whose continuation goes ahead of the waiting tasks: start-up's answers
+ * would then be read only once start-up is done, and the home tab drawn as a skeleton first.
  */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
-  if (typeof scheduler?.yield === 'function') return scheduler.yield()
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 

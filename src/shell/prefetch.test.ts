@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { prefetchWhenIdle } from './prefetch'
+import { goodsPagePath, prefetchNow, prefetchOnFirstTouch, prefetchWhenIdle } from './prefetch'
 
 const loads = vi.hoisted(() => ({ asked: [] as string[], failing: new Set<string>() }))
 vi.mock('./registry', () => ({
@@ -42,5 +42,31 @@ describe('prefetchWhenIdle', () => {
     prefetchWhenIdle(['pages/c/c'], later)
     await goIdle()
     expect(loads.asked).toEqual(['pages/c/c', 'pages/c/c'])
+  })
+})
+
+describe('a touch that may open a page', () => {
+  it('loads a page now that was only waiting for its idle moment, and not again when that moment comes', async () => {
+    prefetchWhenIdle(['pages/d/d', 'pages/e/e'], later)
+    prefetchNow(['pages/d/d'])
+    expect(loads.asked).toEqual(['pages/d/d'])
+    await goIdle()
+    expect(loads.asked).toEqual(['pages/d/d', 'pages/e/e'])
+  })
+
+  it('starts the goods page on the first touch or press only', () => {
+    const target = new EventTarget()
+    prefetchOnFirstTouch(target)
+    expect(loads.asked).toEqual([])
+    target.dispatchEvent(new Event('touchstart'))
+    target.dispatchEvent(new Event('pointerdown'))
+    expect(loads.asked).toEqual([goodsPagePath])
+  })
+
+  it('does nothing once stopped', () => {
+    const target = new EventTarget()
+    prefetchOnFirstTouch(target)()
+    target.dispatchEvent(new Event('pointerdown'))
+    expect(loads.asked).toEqual([])
   })
 })
