@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { picturesCache } from './src/web-app/caches'
 
 const iconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const iconFont = fileURLToPath(new URL('./node_modules/.cache/vantorel/vant-icon.woff2', import.meta.url))
@@ -183,7 +184,7 @@ function webApp(): Plugin[] {
           handler: 'StaleWhileRevalidate',
           method: 'GET',
           options: {
-            cacheName: 'vantorel-pictures',
+            cacheName: picturesCache,
             expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [200] },
             plugins: [keepOnlyReadable],

@@ -3,10 +3,10 @@
 // clearing the cache must not touch. Nor the worker's precache: that is the app's own code, which
 // the shop needs to start without the network.
 import { cacheKeys, cachedBytes, forgetCached } from '@/storage'
+import { picturesCache } from '@/web-app/caches'
 import type { CacheService } from '../types'
 
-/** The worker's picture cache (vite.config.ts, `webApp()`). */
-export const picturesCache = 'vantorel-pictures'
+export { picturesCache }
 
 function webStorages(): Storage[] {
   const found: Storage[] = []
