@@ -101,7 +101,9 @@ test('after a logout, the next member finds none of the last member’s records,
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('退出成功')).toBeVisible()
   await expect(page.locator(view('pages/login/longin2/longin2'))).toBeVisible()
-  expect(Object.keys(await stored(page)).filter((key) => key in before && key !== 'id')).toEqual([])
+  // What stays belongs to no member: the device id and the home tab's last answers (they carry no login).
+  const device = ['id', 'homeWindow']
+  expect(Object.keys(await stored(page)).filter((key) => key in before && !device.includes(key))).toEqual([])
 
   // The next person logs in with their own WeChat account and binds their phone.
   await wechatLogin(page, '新车主小李')
