@@ -16,8 +16,10 @@ import { Lane, type Recording } from './hostile/run'
 const full = process.env.HOSTILE_MATRIX === 'full'
 // Each case has a browser context of its own; several run side by side inside this one worker. A
 // machine already busy gets fewer, so that each page still has the processor time to take a tap.
+// At most four: late in a full run, with eight side by side in the one browser, a prompt's button
+// sometimes missed its 4 s tap allowance and a page its 15 s to leave the skeleton.
 const idleCores = cpus().length - 2 - Math.round(loadavg()[0] ?? 0)
-const concurrency = Number(process.env.HOSTILE_CONCURRENCY) || Math.max(2, Math.min(8, idleCores))
+const concurrency = Number(process.env.HOSTILE_CONCURRENCY) || Math.max(2, Math.min(4, idleCores))
 
 /** One page of each family gets the whole table on every request it sends, also in the quick run. */
 const familyPages = [
