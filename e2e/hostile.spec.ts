@@ -58,9 +58,17 @@ interface Case {
   answer: HostileAnswer
 }
 
-test.beforeAll(async ({ browser, playwright }, testInfo) => {
+// A browser of the suite's own. Late in a full run the worker's browser has served some hundred pages,
+// and on it a page under attack sometimes missed its tap allowance; on a fresh one it never did. For
+// the same reason a failed run is tried once more, in a fresh worker: a case that fails for a reason
+// of the page fails there too.
+test.describe.configure({ retries: 1 })
+let browser: Browser
+
+test.beforeAll(async ({ playwright }, testInfo) => {
   testInfo.setTimeout(180_000)
   const use = testInfo.project.use
+  browser = await playwright.chromium.launch(use.launchOptions)
   options = { viewport: use.viewport, userAgent: use.userAgent, deviceScaleFactor: use.deviceScaleFactor, isMobile: use.isMobile, hasTouch: use.hasTouch, baseURL: use.baseURL }
   const request = await playwright.request.newContext({ baseURL: use.baseURL })
   try {
@@ -74,6 +82,10 @@ test.beforeAll(async ({ browser, playwright }, testInfo) => {
   await pool(browser, fixtures, async (lane, fixture) => {
     recordings.set(fixture.path, await lane.record(fixture))
   })
+})
+
+test.afterAll(async () => {
+  await browser?.close()
 })
 
 async function attack(browser: Browser, cases: readonly Case[]): Promise<string[]> {
@@ -94,7 +106,7 @@ async function attack(browser: Browser, cases: readonly Case[]): Promise<string[
 const casesOf = (fixture: PageFixture, requests: readonly string[]): Case[] =>
   requests.flatMap((request) => hostileAnswers.map((answer) => ({ fixture, request, answer })))
 
-test('every page opens soundly when every answer is sound', async ({ browser }) => {
+test('every page opens soundly when every answer is sound', async () => {
   test.setTimeout(180_000)
   const failures: string[] = []
   await pool(browser, fixtures, async (lane, fixture) => {
@@ -104,7 +116,7 @@ test('every page opens soundly when every answer is sound', async ({ browser }) 
   expect(failures.sort()).toEqual([])
 })
 
-test(full ? 'every hostile answer on every request of every page' : 'every hostile answer on the first request of each page and on every request of one page of each family', async ({ browser }) => {
+test(full ? 'every hostile answer on every request of every page' : 'every hostile answer on the first request of each page and on every request of one page of each family', async () => {
   test.setTimeout(full ? 3_600_000 : 900_000)
   const requestsOf = (fixture: PageFixture) => {
     const requests = recordings.get(fixture.path)!.requests
