@@ -69,7 +69,9 @@ test.beforeAll(async ({ playwright }, testInfo) => {
   testInfo.setTimeout(180_000)
   const use = testInfo.project.use
   browser = await playwright.chromium.launch(use.launchOptions)
-  options = { viewport: use.viewport, userAgent: use.userAgent, deviceScaleFactor: use.deviceScaleFactor, isMobile: use.isMobile, hasTouch: use.hasTouch, baseURL: use.baseURL }
+  // The project's workers setting too: allowed, every case would install the web app's worker and
+  // fill its precache of some two hundred files, beside the page under attack.
+  options = { viewport: use.viewport, userAgent: use.userAgent, deviceScaleFactor: use.deviceScaleFactor, isMobile: use.isMobile, hasTouch: use.hasTouch, baseURL: use.baseURL, serviceWorkers: use.serviceWorkers }
   const request = await playwright.request.newContext({ baseURL: use.baseURL })
   try {
     await resetShop(request)
