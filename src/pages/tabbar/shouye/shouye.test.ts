@@ -97,6 +97,12 @@ async function framesDrawn(page: MountedPage): Promise<void> {
   }
 }
 
+/** The top carousel's first slide stands alone for a moment after the window is drawn. */
+async function topCarouselLive(page: MountedPage): Promise<void> {
+  await vi.waitFor(() => expect(page.wrapper.find('.home__top .van-swipe').exists()).toBe(true), { timeout: 2000 })
+  await page.settle()
+}
+
 /** Hide and show the tab again, as when the app comes back to the foreground. */
 async function showAgain(page: MountedPage): Promise<void> {
   setAppForeground(false)
@@ -153,6 +159,9 @@ describe('home tab: requests', () => {
 describe('home tab: carousels and notices', () => {
   it('puts position 0 on top, 3 in the middle and 1 at the bottom', async () => {
     const { page } = await openHome()
+    // first the top carousel's first slide alone, then the carousel in its place
+    expect(sources(page, '.home__top .carousel')).toEqual(['https://pictures.test/top-1.png'])
+    await topCarouselLive(page)
     expect(sources(page, '.home__top .van-swipe')).toEqual(['https://pictures.test/top-1.png', 'https://pictures.test/top-2.png'])
     expect(sources(page, '.home__banner:not(.home__banner--last)')).toEqual(['https://pictures.test/middle.png'])
     expect(sources(page, '.home__banner--last')).toEqual(['https://pictures.test/bottom-1.png', 'https://pictures.test/bottom-2.png'])
@@ -166,6 +175,7 @@ describe('home tab: carousels and notices', () => {
       swiper: { '0': envelope(many(5000)), '3': envelope(many(5000)), '1': envelope(many(30)) },
       notices: envelope(Array.from({ length: 5000 }, (_, index) => ({ noticeContent: `公告${index}` }))),
     })
+    await topCarouselLive(page)
     expect(page.wrapper.findAll('.home__top .van-swipe-item')).toHaveLength(20)
     expect(page.wrapper.findAll('.home__banner:not(.home__banner--last) .van-swipe-item')).toHaveLength(20)
     expect(page.wrapper.findAll('.notice .van-swipe-item')).toHaveLength(20)
@@ -370,6 +380,7 @@ describe('home tab: unreadable answers and network failures', () => {
     Object.assign(answers, everything(reply))
     await showAgain(page)
     expect(page.text()).toBe(before)
+    await topCarouselLive(page)
     expect(sources(page, '.home__top .van-swipe')).toHaveLength(2)
   })
 
@@ -445,6 +456,7 @@ describe('home tab: the first show takes over the requests sent at start-up', ()
     await framesDrawn(page)
     for (const address of everyEndpoint) expect(requestsTo(address)).toHaveLength(perShow(address) * sets)
     expect(shopBox(page).text()).toContain(shown)
+    await topCarouselLive(page)
     expect(sources(page, '.home__top .van-swipe')).toEqual(['https://pictures.test/top-1.png', 'https://pictures.test/top-2.png'])
   })
 
