@@ -18,8 +18,6 @@ export interface PageFigures {
 declare global {
   interface Window {
     benchFigures: PageFigures
-    /** Resolves once the home tab is rendered; awaiting it asks nothing of the page meanwhile. */
-    benchHomeRendered: Promise<void>
   }
 }
 
@@ -48,8 +46,6 @@ export function installProbes(expected: HomeExpectations | null): void {
     figures.longTasks.push({ start: entry.startTime, duration: entry.duration })
   })
   if (!expected) return
-  let rendered = () => {}
-  window.benchHomeRendered = new Promise<void>((resolve) => (rendered = resolve))
 
   // Home rendered: the splash is gone and the shop name, a loaded carousel picture and the first
   // group offer are on screen. Checked once per frame; the time is the frame that shows it all.
@@ -70,7 +66,9 @@ export function installProbes(expected: HomeExpectations | null): void {
       onScreen(document.querySelector('.home__top .shop-picture--loaded img'))
     if (!done) return requestAnimationFrame(check)
     figures.homeRendered = performance.now()
-    rendered()
+    // The bench waits for this line rather than for a script of its own evaluated in the page:
+    // the tool's script, set up at the first evaluation, would run in the middle of the start-up.
+    console.debug('bench: home rendered')
   }
   requestAnimationFrame(check)
 }
