@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, relative, sep } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { picturesCache } from './src/web-app/caches'
+import { contentPolicy, policyMetaTag, type PolicyHosts } from './src/lib/content-policy'
 
 const iconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const iconFont = fileURLToPath(new URL('./node_modules/.cache/vantorel/vant-icon.woff2', import.meta.url))
@@ -131,6 +132,30 @@ function startUpPreload(): Plugin {
   }
 }
 
+// Every build's index.html carries the content security policy for the hosts it talks to (the dev
+// server goes without: its hot reload runs inline code). The policy blocks inline scripts and style
+// sheets, so the build fails when the finished page holds one.
+function contentSecurityPolicy(hosts: PolicyHosts): Plugin {
+  const charset = /<meta charset="[^"]*"\s*\/?>/i
+  return {
+    name: 'vantorel:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // Right after the charset: a policy covers only what comes after it.
+        if (!charset.test(html)) throw new Error('index.html has no charset meta to put the policy after')
+        return html.replace(charset, (tag) => `${tag}\n    ${policyMetaTag(contentPolicy(hosts))}`)
+      },
+    },
+    writeBundle(options) {
+      const page = readFileSync(join(options.dir ?? 'dist', 'index.html'), 'utf8')
+      const inline = [...page.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>|<style\b[^>]*>|\son[a-z]+=/gi)].map((found) => found[0])
+      if (inline.length) throw new Error(`the built index.html holds inline code the policy blocks: ${inline.join(', ')}`)
+    },
+  }
+}
+
 // The installable web shop: its manifest and a Workbox worker generated at build time (src/web-app/
 // registers it). The worker keeps the app's own files, every page chunk included, in a versioned
 // precache, and pictures in a small cache of their own. It has no route for the shop's API: answers
@@ -202,7 +227,14 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), startUpPreload(), webApp()],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      iconFontAsFile(),
+      startUpPreload(),
+      webApp(),
+      contentSecurityPolicy({ serverHost: env.VITE_SERVER_HOST, agreementBase: env.VITE_AGREEMENT_BASE }),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

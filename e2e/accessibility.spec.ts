@@ -8,7 +8,7 @@ import { expect, test, type Page } from './fixtures'
 import { transitionsDone } from './waits'
 
 const require = createRequire(import.meta.url)
-const axeScript = require.resolve('axe-core')
+const axeSource = readFileSync(require.resolve('axe-core'), 'utf8')
 
 const registry = readFileSync('src/shell/registry.ts', 'utf8')
 const paths = [...registry.matchAll(/\bpage\('([^']+)'/g)].map((match) => match[1]!)
@@ -41,8 +41,9 @@ async function openSettled(page: Page, path: string): Promise<void> {
   await page.waitForLoadState('networkidle')
   // Let opening popups and fades finish, so colours are read at rest.
   await transitionsDone(page)
-  await page.addScriptTag({ path: axeScript })
-  await page.addScriptTag({ content: helpers })
+  // Evaluated rather than added as script elements: the app's policy blocks inline scripts.
+  await page.evaluate(axeSource)
+  await page.evaluate(helpers)
 }
 
 /** Every axe violation, less the tab bar's text, whose #CCCCCC grey the app's design fixes. */

@@ -1,8 +1,9 @@
 // Every page of the registry against a hostile shop server. Each page opens in the state it needs
 // (e2e/hostile/pages.ts); its requests are answered by the test with the sound answers recorded from
 // the demo shop, except the one under attack, which gets each answer of e2e/hostile/answers.ts in
-// turn. The page must not throw, run a script from the answer, leave a skeleton or raw values on
-// screen, grow wider than the screen, or stop the title-bar back and the tab bar from working.
+// turn. The page must not throw, run a script from the answer, make the browser block anything under
+// the content security policy, leave a skeleton or raw values on screen, grow wider than the screen,
+// or stop the title-bar back and the tab bar from working.
 //
 // By default: every hostile answer on each page's first request, and on every request of one page
 // of each family. HOSTILE_MATRIX=full (npm run fuzz): every request of every page.

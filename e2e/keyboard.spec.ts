@@ -1,10 +1,11 @@
 // The login pages by keyboard: Tab reaches every control in screen order with a visible focus ring,
 // Enter and Space work them, every hit area is at least 44×44 px, and axe finds nothing.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from './fixtures'
 import { keepScreenshot } from './screens'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8')
 
 interface LoginPage {
   name: string
@@ -124,7 +125,8 @@ interface AxeViolation {
 
 /** What axe finds on the whole screen. */
 async function axeViolations(page: Page): Promise<Array<{ id: string; targets: string[] }>> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  // Evaluated rather than added as a script element: the app's policy blocks inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     type Axe = { run: (context: Document) => Promise<{ violations: AxeViolation[] }> }
     return (await (window as unknown as { axe: Axe }).axe.run(document)).violations

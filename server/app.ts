@@ -10,6 +10,7 @@ import { failure } from './lib/envelope.ts'
 import { ShopError } from './lib/errors.ts'
 import { addRequestGuards, answerBadAddress, loggerOptions, maskUrl, parseForm, requestFault } from './lib/guards.ts'
 import { addOrderExpiry } from './lib/order-expiry.ts'
+import { addSecurityHeaders } from './lib/security-headers.ts'
 import { agreementRoutes } from './routes/agreements.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { cartLineRoutes } from './routes/cart-lines.ts'
@@ -95,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The one route whose body is a JSON list (one entry per refunded line).
   addRequestGuards(app, new Set([`${API_PREFIX}/myOrder/applyRefund`]))
   app.addHook('onClose', async () => db.close())
+  addSecurityHeaders(app, settings.distDir)
   // Unpaid orders past their time give their stock back before anything reads it.
   addOrderExpiry(app, ctx, [`${API_PREFIX}/`, '/sandbox/'])
 
@@ -170,16 +172,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await agreementRoutes(app, ctx)
 
-  const noSniff = (res: { setHeader(name: string, value: string): unknown }) => {
-    res.setHeader('X-Content-Type-Options', 'nosniff')
-  }
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: noSniff,
   })
   await app.register(fastifyStatic, {
     root: settings.demoPicturesDir,
@@ -187,7 +185,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: noSniff,
   })
   if (settings.distDir) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false })

@@ -2,6 +2,7 @@
 // sound answer recorded from the demo shop, or, for the one request under attack, a hostile answer.
 // Then looks at what the page made of it.
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page, Request as PwRequest, Route } from '@playwright/test'
+import { guardPolicy, type PolicyGuard } from '../policy-guard'
 import { guardToken, type TokenGuard } from '../token-guard'
 import { scriptMark, type HostileAnswer, type HostileReply, type SoundAnswer } from './answers'
 import { addressOf, type PageFixture } from './pages'
@@ -236,11 +237,13 @@ export class Lane {
     private readonly context: BrowserContext,
     private readonly page: Page,
     private readonly guard: TokenGuard,
+    private readonly policy: PolicyGuard,
   ) {}
 
   static async open(browser: Browser, options: BrowserContextOptions): Promise<Lane> {
     const context = await browser.newContext(options)
     const guard = await guardToken(context)
+    const policy = await guardPolicy(context)
     await context.addInitScript((timeout) => {
       ;(window as unknown as { __VANTOREL_TEST_TIMEOUT__?: number }).__VANTOREL_TEST_TIMEOUT__ = timeout
     }, testTimeout)
@@ -250,7 +253,7 @@ export class Lane {
     await context.route(/\/x$/, (route) => route.fulfill({ status: 404, body: '' }))
     await context.route(/\/(demo-pictures|uploads)\//, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: onePixel }))
     const page = await context.newPage()
-    const lane = new Lane(context, page, guard)
+    const lane = new Lane(context, page, guard, policy)
     await context.route(`**${apiPrefix}**`, (route) => (lane.handler ? lane.handler(route) : route.abort('failed')))
     const isApi = (request: PwRequest) => request.url().includes(apiPrefix)
     page.on('request', (request) => {
@@ -276,6 +279,7 @@ export class Lane {
     this.traffic.clear()
     this.problems = []
     this.guard.forgetPlaces()
+    this.policy.forget()
     await this.page.evaluate((entries) => {
       localStorage.clear()
       sessionStorage.clear()
@@ -333,6 +337,7 @@ export class Lane {
     }
     problems.push(...this.problems)
     problems.push(...(await this.guard.leaks()).map((leak) => `token leaked: ${leak}`))
+    problems.push(...this.policy.violations().map((violation) => `the content security policy blocked: ${violation}`))
     this.handler = null
     return { problems: [...new Set(problems)], requests }
   }

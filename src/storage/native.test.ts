@@ -3,11 +3,17 @@ import { forgetMember, installStorageBackend, storage } from '@/storage'
 import { nativeStorageBackend } from './native'
 
 // The native app's two stores: Capacitor Preferences and the secure store that holds the token.
-const stores = vi.hoisted(() => ({ secure: new Map<string, string>(), preferences: new Map<string, string>() }))
+// The secure store keeps, for each item, the keychain access it was written with (the plugin's default at the time).
+const stores = vi.hoisted(() => ({ secure: new Map<string, string>(), access: new Map<string, string>(), defaultAccess: 'whenUnlocked', preferences: new Map<string, string>() }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlocked: 'whenUnlocked', whenUnlockedThisDeviceOnly: 'whenUnlockedThisDeviceOnly' },
   SecureStorage: {
+    setDefaultKeychainAccess: async (access: string) => void (stores.defaultAccess = access),
     getItem: async (key: string) => stores.secure.get(key) ?? null,
-    setItem: async (key: string, value: string) => void stores.secure.set(key, value),
+    setItem: async (key: string, value: string) => {
+      stores.secure.set(key, value)
+      stores.access.set(key, stores.defaultAccess)
+    },
     removeItem: async (key: string) => void stores.secure.delete(key),
   },
 }))
@@ -29,6 +35,8 @@ describe('native storage', () => {
     storage.set('id', 51)
     await vi.waitFor(() => expect(stores.preferences.size).toBe(4))
     expect([...stores.secure.keys()]).toEqual(['token'])
+    // Never restored onto another phone from a backup of this one.
+    expect(stores.access.get('token')).toBe('whenUnlockedThisDeviceOnly')
 
     forgetMember()
     await vi.waitFor(() => expect(stores.secure.size).toBe(0))

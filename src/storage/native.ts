@@ -1,12 +1,15 @@
 // The native app's storage: Capacitor Preferences mirrored in memory, and the secret keys (the
 // login token) in the platform's secure store. Writes are chained so they land in call order.
 import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { StorageBackend } from './backend'
 import { secretKeys, storageKeys } from './keys'
 
 export function nativeStorageBackend(): StorageBackend {
   let chain: Promise<unknown> = Promise.resolve()
+  // On iOS the token stays on this phone: a backup restored onto another one comes without it
+  // (Android's backup rules leave the secure store out). Each write takes the setting along.
+  void SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
   const secret = (key: string) => (secretKeys as readonly string[]).includes(key)
   return {
     async load() {

@@ -138,6 +138,30 @@ describe('native:sync', () => {
     assert.match(gradle, /implementation "com\.tencent\.mm\.opensdk:wechat-sdk-android[^"]*"/)
   })
 
+  it('keeps the member records and the token out of Android backups and phone moves', () => {
+    // The files the plugins keep them in, read from the plugins' own sources.
+    const source = (file) => readFileSync(path.join(projectRoot, 'node_modules', file), 'utf8')
+    const preferences = /DEFAULTS\.group = "([^"]+)"/.exec(source('@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'))[1]
+    const secure = /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(source('@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java'))[1]
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    const application = /<application\b[^>]*>/.exec(manifest)[0]
+    const rules = {}
+    for (const attribute of ['dataExtractionRules', 'fullBackupContent']) {
+      const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(application)?.[1]
+      assert.ok(name, `android:${attribute} missing`)
+      rules[attribute] = read(`android/app/src/main/res/xml/${name}.xml`)
+    }
+    const excluded = (text) => [...text.matchAll(/<exclude domain="sharedpref" path="([^"]+)" \/>/g)].map((found) => found[1])
+    const extraction = rules.dataExtractionRules
+    for (const [part, text] of [
+      ['cloud-backup', /<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(extraction)?.[1] ?? ''],
+      ['device-transfer', /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(extraction)?.[1] ?? ''],
+      ['full-backup-content', rules.fullBackupContent],
+    ]) {
+      for (const file of [preferences, secure]) assert.ok(excluded(text).includes(`${file}.xml`), `${part} keeps ${file}.xml`)
+    }
+  })
+
   it('has the WeChat schemes and URL type, the entitlements and Chinese usage texts on iOS', () => {
     const info = plist.parse(read('ios/App/App/Info.plist'))
     for (const scheme of ['weixin', 'weixinULAPI']) assert.ok(info.LSApplicationQueriesSchemes.includes(scheme), scheme)
