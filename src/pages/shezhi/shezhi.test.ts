@@ -10,7 +10,9 @@ import { member, shippingAddress } from '@/testing/builders'
 // The native app's stores, to see that logging out reaches the secure store too.
 const stores = vi.hoisted(() => ({ secure: new Map<string, string>(), preferences: new Map<string, string>() }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
+    setDefaultKeychainAccess: async () => undefined,
     getItem: async (key: string) => stores.secure.get(key) ?? null,
     setItem: async (key: string, value: string) => void stores.secure.set(key, value),
     removeItem: async (key: string) => void stores.secure.delete(key),
