@@ -5,9 +5,12 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { contentPolicy, policyOfPage, withDirective } from '../../src/lib/content-policy.ts'
 
-/** The agreement documents: plain pages of their own, shown in a frame of the app. */
-export const AGREEMENT_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
+/**
+ * The agreement documents: plain pages of their own, shown in a frame of the app. Whoever may frame
+ * them: the app frames them from wherever it runs (a web build on another host, the phone apps'
+ * own origins), and a page with nothing to press gives a framing site nothing to trick anyone into.
+ */
+export const AGREEMENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
 
 /**
  * The app's policy as its build wrote it into index.html (so header and meta cannot differ), with

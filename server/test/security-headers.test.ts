@@ -58,14 +58,13 @@ describe('security headers', () => {
     }
   })
 
-  it('lets only the app frame the agreement documents, which load nothing of their own', async () => {
+  it('lets the app frame the agreement documents from wherever it runs; they load nothing of their own', async () => {
     const { app } = await openShop({ distDir: builtApp(built) })
     for (const type of ['0', '1']) {
       const answer = await app.inject({ url: `/fuwu_xieyi.html?&type=${type}` })
       expect(answer.headers['content-type']).toContain('text/html')
       const policy = answer.headers['content-security-policy'] as string
-      expect(policy).toContain("frame-ancestors 'self'")
-      expect(policy).not.toContain("frame-ancestors 'none'")
+      expect(policy).not.toContain('frame-ancestors')
       expect(policy).toMatch(/default-src 'none'/)
       expect(policy).not.toMatch(/script-src/)
       expect(answer.headers['x-content-type-options']).toBe('nosniff')
