@@ -169,6 +169,18 @@ describe('home tab: carousels and notices', () => {
     expect(page.wrapper.findAll('.home__banner--last .van-swipe-item')).toHaveLength(1)
   })
 
+  it('makes the top carousel only while the tab shows: hidden first, it comes when the tab shows again', async () => {
+    const { page } = await openHome()
+    setAppForeground(false)
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    await page.settle()
+    expect(page.wrapper.find('.home__top .van-swipe').exists()).toBe(false)
+    expect(sources(page, '.home__top')).toEqual(['https://pictures.test/top-1.png', 'https://pictures.test/shop.png'])
+    setAppForeground(true)
+    await page.settle()
+    expect(sources(page, '.home__top .van-swipe')).toEqual(['https://pictures.test/top-1.png', 'https://pictures.test/top-2.png'])
+  })
+
   it('slides through the first 20 of thousands of banners and notices, and still stacks every bottom picture', async () => {
     const many = (count: number) => Array.from({ length: count }, (_, index) => banner(`https://pictures.test/b-${index}.png`))
     const { page } = await openHome({
