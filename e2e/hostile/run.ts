@@ -151,6 +151,18 @@ const roomy = 15_000
 
 const shownPage = (page: Page) => page.locator('.page-view:visible').first().getAttribute('data-page', { timeout: roomy })
 
+/** The page on screen once it has stayed the same for a moment (at most a few seconds). */
+async function settledPage(page: Page): Promise<string | null> {
+  let last = await shownPage(page)
+  for (let look = 0; look < 10; look += 1) {
+    await page.waitForTimeout(300)
+    const now = await shownPage(page)
+    if (now === last) return now
+    last = now
+  }
+  return last
+}
+
 /** Answers the prompts on screen (cancel where there is one); false when one stays open whatever is tapped. */
 async function answerPrompts(page: Page): Promise<boolean> {
   for (let prompt = 0; prompt < 4; prompt += 1) {
@@ -166,50 +178,48 @@ async function answerPrompts(page: Page): Promise<boolean> {
   return (await page.locator('.van-dialog:visible').count()) === 0
 }
 
-/**
- * Taps a control of the shell; a prompt that opens meanwhile (a later answer's) is answered first.
- * The 4000 ms are the point: a page that keeps the main thread too busy to take a tap fails here.
- */
-async function tapShell(page: Page, control: Locator): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await control.click({ timeout: 4000 })
-      return
-    } catch (error) {
-      if (attempt === 2 || (await page.locator('.van-dialog:visible').count()) === 0) throw error
-      await answerPrompts(page)
-    }
+/** Taps a control of the shell; false when a prompt opened meanwhile (a later answer's) and took the tap. */
+async function tapShell(page: Page, control: Locator): Promise<boolean> {
+  try {
+    // The 4000 ms are the point: a page that keeps the main thread too busy to take a tap fails here.
+    await control.click({ timeout: 4000 })
+    return true
+  } catch (error) {
+    if ((await page.locator('.van-dialog:visible').count()) === 0) throw error
+    return false
   }
 }
 
 /**
  * The shell still works: open prompts answered, then the title-bar back closes a page that is not a
- * tab, and on a tab page the tab bar opens another tab.
+ * tab, and on a tab page the tab bar opens another tab. A prompt that opens in the middle is
+ * answered and the shell looked at afresh, as its answer may have moved the app.
  */
 async function shellProblems(page: Page): Promise<string[]> {
-  if (!(await answerPrompts(page))) return ['a prompt stays open whatever is tapped']
-  const shown = await shownPage(page)
-  if (!shown) return ['no page is shown after the prompts']
-  const back = page.locator('.title-bar__back')
-  const tabs = page.locator('.tab-bar__item')
-  if ((await back.count()) > 0) {
-    await tapShell(page, back)
+  for (let round = 0; ; round += 1) {
+    const prompted = (await page.locator('.van-dialog:visible').count()) > 0
+    if (!(await answerPrompts(page))) return ['a prompt stays open whatever is tapped']
+    // An answered prompt may move the app (the login prompt's 取消 goes back) a moment after it
+    // closes: read the page on screen once it has stayed the same, or its controls go under the tap.
+    const shown = prompted ? await settledPage(page) : await shownPage(page)
+    if (!shown) return ['no page is shown after the prompts']
+    const back = page.locator('.title-bar__back')
+    const tabs = page.locator('.tab-bar__item')
+    const onTab = (await back.count()) === 0
+    if (onTab && (await tabs.count()) === 0) return [`neither a title-bar back nor a tab bar on ${shown}`]
+    const [other, wanted] = shown === 'pages/tabbar/my/my' ? ['首页', 'pages/tabbar/shouye/shouye'] : ['我的', 'pages/tabbar/my/my']
+    if (!(await tapShell(page, onTab ? tabs.filter({ hasText: other }) : back))) {
+      if (round < 2) continue
+      return ['prompts kept opening over the shell']
+    }
     try {
-      await page.waitForFunction((path) => document.querySelector('.page-view:not([style*="display: none"])')?.getAttribute('data-page') !== path, shown, { timeout: roomy })
+      if (onTab) await page.locator(`[data-page="${wanted}"]`).waitFor({ state: 'visible', timeout: roomy })
+      else await page.waitForFunction((path) => document.querySelector('.page-view:not([style*="display: none"])')?.getAttribute('data-page') !== path, shown, { timeout: roomy })
     } catch {
-      return [`the title-bar back left ${shown} on screen`]
+      return [onTab ? `the tab bar did not open ${wanted} from ${shown}` : `the title-bar back left ${shown} on screen`]
     }
     return []
   }
-  if ((await tabs.count()) === 0) return [`neither a title-bar back nor a tab bar on ${shown}`]
-  const [other, wanted] = shown === 'pages/tabbar/my/my' ? ['首页', 'pages/tabbar/shouye/shouye'] : ['我的', 'pages/tabbar/my/my']
-  await tapShell(page, tabs.filter({ hasText: other }))
-  try {
-    await page.locator(`[data-page="${wanted}"]`).waitFor({ state: 'visible', timeout: roomy })
-  } catch {
-    return [`the tab bar did not open ${wanted} from ${shown}`]
-  }
-  return []
 }
 
 export interface CaseResult {
