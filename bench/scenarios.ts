@@ -86,15 +86,6 @@ async function jsObjectsAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /** The promise, or a failure naming what did not happen within the time. */
-/**
- * Resolves once the home tab's probe reports "rendered". Call before the load starts. It listens
- * for the probe's console line: evaluating a script in the page instead would set the tool's own
- * helper script up there, some 20 ms of the throttled main thread in the middle of the start-up.
- */
-export function homeRenderedOn(page: Page): Promise<unknown> {
-  return within(page.waitForEvent('console', { predicate: (message) => message.text() === 'bench: home rendered', timeout: 0 }), 'the home tab rendering')
-}
-
 export async function within<T>(promise: Promise<T>, what: string, ms = 30_000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not happen within ${ms / 1000} s`)), ms)))
@@ -103,6 +94,18 @@ export async function within<T>(promise: Promise<T>, what: string, ms = 30_000):
   } finally {
     clearTimeout(timer)
   }
+}
+
+/**
+ * Opens the home tab from the address bar and resolves once its probe reports "rendered". It
+ * listens for the probe's console line: evaluating a script in the page instead would set the
+ * tool's own helper script up there, some 20 ms of the throttled main thread in the middle of the
+ * start-up.
+ */
+export async function openHomeTab(page: Page, origin: string): Promise<void> {
+  const rendered = within(page.waitForEvent('console', { predicate: (message) => message.text() === 'bench: home rendered', timeout: 0 }), 'the home tab rendering')
+  await page.goto(`${origin}/`, { waitUntil: 'commit' })
+  await rendered
 }
 
 /** Heap in use after a full garbage collection, in bytes. */
@@ -157,9 +160,7 @@ export async function homeRepeat(bench: Bench): Promise<Figures> {
   const expected = homeExpectations(bench.fixtures)
   const load = await newLoad(bench.browser, bench.fixtures, expected, undefined, 'allow')
   try {
-    const firstRendered = homeRenderedOn(load.page)
-    await load.page.goto(`${bench.origin}/`, { waitUntil: 'commit' })
-    await firstRendered
+    await openHomeTab(load.page, bench.origin)
     await within(
       load.page.evaluate(async () => {
         await navigator.serviceWorker.ready
@@ -186,9 +187,7 @@ export async function homeRepeat(bench: Bench): Promise<Figures> {
 /** One load of the home tab from the address bar: its paints, "rendered", long tasks, heap and what came before it. */
 async function homeFigures(bench: Bench, load: Load): Promise<Figures> {
   const { page } = load
-  const shown = homeRenderedOn(page)
-  await page.goto(`${bench.origin}/`, { waitUntil: 'commit' })
-  await shown
+  await openHomeTab(page, bench.origin)
   // Late layout shifts and a later largest paint still count.
   await page.waitForTimeout(1500)
   const figures: PageFigures = await page.evaluate(() => window.benchFigures)
@@ -311,9 +310,7 @@ async function openTapScreen(bench: Bench, from: TapOrigin): Promise<TapScreen> 
   }
   if (from === 'home') {
     const load = await newLoad(bench.browser, fixtures, homeExpectations(fixtures))
-    const rendered = homeRenderedOn(load.page)
-    await load.page.goto(`${bench.origin}/`, { waitUntil: 'commit' })
-    await rendered
+    await openHomeTab(load.page, bench.origin)
     const offer = recordedOffers(fixtures).rows[0]
     return { load, target: load.page.locator('[data-test="group-offers"] .offer').first(), goodsName: goodsNameOf(fixtures, offer?.goodsId) }
   }

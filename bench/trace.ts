@@ -9,7 +9,7 @@ import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium.ts'
 import { answerFromFixtures, loadFixtures } from './fixtures.ts'
 import { installProbes, scrollThrough, watchTap } from './probes.ts'
-import { cpuSlowdown, homeExpectations, homeRenderedOn, phone } from './scenarios.ts'
+import { cpuSlowdown, homeExpectations, openHomeTab, phone } from './scenarios.ts'
 import { serveBuild } from './serve.ts'
 
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number }
@@ -49,9 +49,7 @@ try {
   let result: unknown
   if (mode === 'home') {
     await record()
-    const rendered = homeRenderedOn(page)
-    await page.goto(`${server.origin}/`, { waitUntil: 'commit' })
-    await rendered
+    await openHomeTab(page, server.origin)
     result = await page.evaluate(() => window.benchFigures)
   } else if (mode === 'tap') {
     const box = (await (await openList(page)).boundingBox())!

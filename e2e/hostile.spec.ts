@@ -17,8 +17,8 @@ import { Lane, type Recording } from './hostile/run'
 const full = process.env.HOSTILE_MATRIX === 'full'
 // Each case has a browser context of its own; several run side by side inside this one worker. A
 // machine already busy gets fewer, so that each page still has the processor time to take a tap.
-// At most four: late in a full run, with eight side by side in the one browser, a prompt's button
-// sometimes missed its 4 s tap allowance and a page its 15 s to leave the skeleton.
+// At most four: with eight side by side in the one browser, late in a full run a page sometimes
+// missed its 15 s to leave the skeleton.
 const idleCores = cpus().length - 2 - Math.round(loadavg()[0] ?? 0)
 const concurrency = Number(process.env.HOSTILE_CONCURRENCY) || Math.max(2, Math.min(4, idleCores))
 
@@ -59,10 +59,9 @@ interface Case {
   answer: HostileAnswer
 }
 
-// A browser of the suite's own. Late in a full run the worker's browser has served some hundred pages,
-// and on it a page under attack sometimes missed its tap allowance; on a fresh one it never did. For
-// the same reason a failed run is tried once more, in a fresh worker: a case that fails for a reason
-// of the page fails there too.
+// A browser of the suite's own, not the one that has served the hundred pages before it. A failed
+// run is tried once more, in a fresh worker, against what the machine's load does to a suite of
+// some seven hundred timed taps: a case that fails for a reason of the page fails there too.
 test.describe.configure({ retries: 1 })
 let browser: Browser
 

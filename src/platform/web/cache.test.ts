@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { picturesCache, webCache } from './cache'
+import { picturesCache } from '@/web-app/caches'
+import { webCache } from './cache'
 import { webPlatform } from './index'
 import { storage } from '@/storage'
 import { keepPendingBinding, pendingBinding } from '@/storage/session'

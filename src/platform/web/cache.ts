@@ -6,8 +6,6 @@ import { cacheKeys, cachedBytes, forgetCached } from '@/storage'
 import { picturesCache } from '@/web-app/caches'
 import type { CacheService } from '../types'
 
-export { picturesCache }
-
 function webStorages(): Storage[] {
   const found: Storage[] = []
   for (const name of ['localStorage', 'sessionStorage'] as const) {
