@@ -130,8 +130,17 @@ async function focusUnseen(page: Page): Promise<Problem[]> {
  * `data-dense-targets` and is left out too.
  */
 async function smallHitAreas(page: Page): Promise<Problem[]> {
-  // A toast goes after its own duration; the room is for a loaded machine.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 15_000 })
+  // A toast over the controls takes their taps. It goes after its own duration (the room is for a
+  // loaded machine), but the scrolling of the checks before may still bring one (a list's "数据已全部
+  // 加载" at its end) after that wait: a look that a toast took part in is taken again.
+  for (let look = 0; ; look += 1) {
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 15_000 })
+    const { problems, toast } = await hitAreasOnce(page)
+    if (!toast || look === 2) return problems
+  }
+}
+
+async function hitAreasOnce(page: Page): Promise<{ problems: Problem[]; toast: boolean }> {
   return page.evaluate(() => {
     const { controlName } = window as unknown as InPage
     const reach = 44 / 2 - 1
@@ -164,7 +173,8 @@ async function smallHitAreas(page: Page): Promise<Problem[]> {
         summary: `drawn ${Math.round(box.width)}×${Math.round(box.height)} px; taps within 22 px of its centre miss it`,
       })
     }
-    return problems
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].some((shown) => shown.checkVisibility({ visibilityProperty: true }))
+    return { problems, toast }
   })
 }
 
