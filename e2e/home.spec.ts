@@ -61,8 +61,16 @@ test('the home tab shows the seeded shop window and leads on', async ({ page }, 
   mkdirSync('e2e/artifacts', { recursive: true })
   await page.screenshot({ path: 'e2e/artifacts/home-tab.png', fullPage: false, ...steadyShot })
   await testInfo.attach('home-tab', { path: 'e2e/artifacts/home-tab.png', contentType: 'image/png' })
-  const total = firstLoad.reduce((sum, file) => sum + file.gzip, 0)
-  const report = { firstLoadGzipKB: +(total / 1000).toFixed(1), files: firstLoad, firstPageRenderedMs: Math.round(firstPage) }
+  // Only what came before the app's own mark of its first render: on a loaded machine the test sees
+  // the shop's name later than the app drew it, by which time the app fetches the next pages' code.
+  const cameBefore = new Set(
+    await page.evaluate((renderedAt) => performance.getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= renderedAt)
+      .map((entry) => new URL(entry.name).pathname), firstPage),
+  )
+  const beforeRender = firstLoad.filter((file) => cameBefore.has(file.url))
+  const total = beforeRender.reduce((sum, file) => sum + file.gzip, 0)
+  const report = { firstLoadGzipKB: +(total / 1000).toFixed(1), files: beforeRender, firstPageRenderedMs: Math.round(firstPage) }
   writeFileSync('e2e/artifacts/first-load.json', JSON.stringify(report, null, 2))
   console.log(`home tab: first load ${report.firstLoadGzipKB} KB gzip (JS+CSS), first page rendered at ${report.firstPageRenderedMs} ms`)
   expect(total).toBeLessThanOrEqual(80 * 1000)
